@@ -1,0 +1,44 @@
+import { defineConfig, type Plugin } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = import.meta.dirname;
+const pagesDir = join(root, 'app/pages');
+const partialsDir = join(pagesDir, 'partials');
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+
+// Shared blocks of the layouts (page frame, footer, wait overlay) are written once as partials
+// and put in place at build time with <!-- include NAME -->, so every page stays plain HTML.
+function includePartials(): Plugin {
+  const include = (html: string, depth = 0): string =>
+    html.replace(/<!--\s*include\s+([a-z0-9-]+)\s*-->/g, (_m, name: string) => {
+      if (depth > 4) throw new Error('partials nest too deep: ' + name);
+      return include(readFileSync(join(partialsDir, name + '.html'), 'utf8'), depth + 1);
+    });
+  return { name: 'include-partials', transformIndexHtml: { order: 'pre', handler: (html) => include(html) } };
+}
+
+const pages = Object.fromEntries(
+  readdirSync(pagesDir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => ['app/' + f.slice(0, -5), join(pagesDir, f)]),
+);
+
+export default defineConfig({
+  root,
+  base: '/',
+  publicDir: false,
+  plugins: [includePartials()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    outDir: resolve(root, 'dist'),
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { ...pages, shell: join(root, 'shell/index.html') },
+    },
+  },
+});
