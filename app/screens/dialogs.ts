@@ -1,0 +1,42 @@
+// The app's native dialogs, and logout.
+import { device } from '../platform';
+import { descriptor, gAjaxWebService, registerHandlers } from './serviceClient';
+import { clearStore, getLoginRecord } from './store';
+import { packText } from './texts';
+import { replacePage } from './navigation';
+
+export const APP_TITLE = ' Korvel Zimra';
+
+/** The app alert: every server message and built-in message is shown this way. */
+export function korvelAlert(message: string): Promise<number> {
+  return device.dialog({ title: APP_TITLE, message, buttons: ['Ok'] });
+}
+
+/** Signs the member out on this device: the whole store goes, the start screen replaces this one. */
+export function endSignIn(): void {
+  clearStore();
+  replacePage('index');
+}
+
+/** The forced-logout alert: its "Ok" ends the sign-in. */
+export function ForceLogoutAlert(message: string): void {
+  void korvelAlert(message).then(endSignIn);
+}
+
+export function logoutConfirm(): Promise<boolean> {
+  return device
+    .dialog({ title: APP_TITLE, message: packText('logout_msg'), buttons: ['Ok', 'Cancel'] })
+    .then((pressed) => pressed === 0);
+}
+
+/** The logout control: confirm, tell the server, and end the sign-in whatever the reply. */
+export async function fnLogout(): Promise<void> {
+  if (!(await logoutConfirm())) return;
+  await gAjaxWebService(
+    descriptor('logout', 'POST', 'processSuccessLogout', { username: getLoginRecord()?.usr_login }),
+  );
+}
+
+registerHandlers({
+  processSuccessLogout: () => endSignIn(),
+});

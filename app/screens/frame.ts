@@ -1,0 +1,33 @@
+// The common page frame: logo, back and logout controls, and the footer.
+import { device } from '../platform';
+import { helplineNumber } from './gWebServices';
+import { fnLogout } from './dialogs';
+import { goBack, pageLoad } from './navigation';
+
+function on(selector: string, action: () => void): void {
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+    el.addEventListener('click', (event) => {
+      event.preventDefault();
+      action();
+    });
+  }
+}
+
+export interface FrameOptions {
+  /** What the back control does; one step back in the history unless a screen says otherwise. */
+  back?: () => void;
+}
+
+export function wireFrame(options: FrameOptions = {}): void {
+  on('[data-control="logo"]', () => pageLoad('menu-icon'));
+  on('[data-control="back"]', options.back ?? goBack);
+  on('[data-action="logout"]', () => void fnLogout());
+  on('[data-action="terms"]', () => pageLoad('terms-&-conditions'));
+  on('[data-action="faq"]', () => pageLoad('faq'));
+  for (const link of document.querySelectorAll<HTMLAnchorElement>('a[data-action="helpline"]')) {
+    link.href = 'tel:' + helplineNumber;
+    link.textContent = helplineNumber;
+    link.setAttribute('aria-label', 'Call the helpline ' + helplineNumber.split('').join(' '));
+  }
+  on('a[data-action="helpline"]', () => device.call(helplineNumber));
+}

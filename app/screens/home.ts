@@ -1,0 +1,14 @@
+// The welcome screen.
+import { pageLoad, showsEnglish, startScreen } from './gCommonFn';
+import { listenForNotifications, subscribeForPush } from './pushSubscription';
+
+function start(): void {
+  startScreen({ expiryCheck: true, back: () => pageLoad('menu-icon') });
+  const english = showsEnglish();
+  document.getElementById('welcomeEnglish')!.hidden = !english;
+  document.getElementById('welcomeHindi')!.hidden = english;
+  void subscribeForPush();
+  listenForNotifications();
+}
+
+start();

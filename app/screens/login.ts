@@ -1,0 +1,163 @@
+// The start screen: language, login, forgotten password, version check and start-up forwarding.
+import { device } from '../platform';
+import { androidStoreUrl, iosStoreUrl } from './gWebServices';
+import {
+  APP_TITLE, applyMobileEntryRule, applyTexts, attachContactPicker, builtIn, descriptor, directRequest,
+  fetchPacks, gAjaxWebService, getChosenLanguage, getLoginRecord, isOk, korvelAlert, messageOf, packText,
+  pageLoad, setChosenLanguage, setLoginData, startScreen, type Envelope,
+} from './gCommonFn';
+import { watchKeyboard } from './keyboardShift';
+
+export const LOGIN_MESSAGES = {
+  emptyLogin: { en: 'Enter UserName or Password', hi: 'यूजरनेम या पासवर्ड दर्ज करें' },
+  invalidMobile: { en: 'Invalid Mobile Number', hi: 'अमान्य मोबाइल नंबर' },
+} as const;
+
+export const UPDATE_MESSAGE =
+  'Dear Partner, To improve your experience we are upgrading our system and request you to update the Mobile APP. Team Korvel Zimra.';
+
+export const NEVER_CHANGED = '0000-00-00 00:00:00';
+
+const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+// Language list
+
+function processSuccessLanguageList(reply: Envelope): void {
+  if (!isOk(reply)) {
+    void korvelAlert(messageOf(reply));
+    return;
+  }
+  const list = byId<HTMLSelectElement>('langList');
+  const names = Array.isArray(reply.data) ? reply.data.map(String) : [];
+  list.replaceChildren(...names.map((name) => new Option(name, name)));
+  applyLanguage();
+}
+
+/** Stores the list's current entry as the chosen language and sets the screen's texts. */
+function applyLanguage(): void {
+  const name = byId<HTMLSelectElement>('langList').value;
+  setChosenLanguage(name);
+  applyTexts(document, name);
+}
+
+// Login
+
+export function fnLogin(): void {
+  const username = byId<HTMLInputElement>('userName').value;
+  const password = byId<HTMLInputElement>('password').value;
+  if (username === '' || password === '') {
+    void korvelAlert(builtIn(LOGIN_MESSAGES.emptyLogin));
+    return;
+  }
+  void gAjaxWebService(
+    descriptor('login', 'POST', 'processSuccessLogin', {
+      req_from: 'MobileApp', username, passs: password, language: getChosenLanguage(),
+    }),
+  );
+}
+
+function processSuccessLogin(reply?: Envelope): void {
+  if (!reply) return;
+  if (!isOk(reply)) {
+    void korvelAlert(messageOf(reply));
+    return;
+  }
+  const data = Array.isArray(reply.Data) ? reply.Data : [];
+  const record = data[0] as Record<string, unknown> | undefined;
+  if (!record || typeof record !== 'object') return;
+  setLoginData(data);
+  if (record.usr_lastpasswordmodifiy === NEVER_CHANGED) {
+    void korvelAlert(packText('welcome_korvel'));
+    void korvelAlert(packText('first_time_user'));
+    pageLoad('change-password', { changepasswordFrom: 'login' });
+  } else if (record.dobStatus === 'No') {
+    pageLoad('updateDOB');
+  } else if (record.pwdExpiry === 'Yes') {
+    pageLoad('change-password', { changepasswordFrom: 'login' });
+  } else {
+    pageLoad('home');
+  }
+}
+
+// Forgotten password
+
+export function fnForgotPassword(): void {
+  const username = byId<HTMLInputElement>('forgotMobileNumber').value;
+  if (username.length !== 10) {
+    void korvelAlert(builtIn(LOGIN_MESSAGES.invalidMobile));
+    return;
+  }
+  void gAjaxWebService(
+    descriptor('forgotpassword', 'POST', 'processSuccessForgotPassword', { username, language: getChosenLanguage() }),
+  );
+}
+
+function processSuccessForgotPassword(reply?: Envelope): void {
+  if (!reply) return;
+  void korvelAlert(messageOf(reply));
+  if (isOk(reply)) pageLoad('index');
+}
+
+// Panels
+
+function showPanel(show: 'loginPanel' | 'forgotPanel'): void {
+  const hide = show === 'loginPanel' ? 'forgotPanel' : 'loginPanel';
+  byId(hide).hidden = true;
+  const panel = byId(show);
+  panel.hidden = false;
+  panel.classList.remove('panel-enter');
+  void panel.offsetWidth; // restart the entrance animation
+  panel.classList.add('panel-enter');
+}
+
+// Version check and start-up forwarding
+
+async function checkAppVersion(): Promise<void> {
+  const platform = await device.platformName();
+  const installed = await device.appVersion();
+  await directRequest('getAppVersion?device=' + encodeURIComponent(platform), (reply) => {
+    if (!isOk(reply)) return;
+    if (String(installed) === String(reply.data)) {
+      const record = getLoginRecord();
+      if (!record) return;
+      pageLoad(record.dobStatus === 'No' ? 'updateDOB' : 'menu-icon');
+      return;
+    }
+    void device.dialog({ title: APP_TITLE, message: UPDATE_MESSAGE, buttons: ['Ok'] }).then(() => {
+      if (platform === 'Android') {
+        device.exitApp();
+        device.openExternal(androidStoreUrl);
+      } else {
+        device.openExternal(iosStoreUrl);
+      }
+    });
+  });
+}
+
+function start(): void {
+  startScreen({
+    handlers: { processSuccessLogin, processSuccessForgotPassword },
+  });
+  const userName = byId<HTMLInputElement>('userName');
+  applyMobileEntryRule(userName, true);
+  applyMobileEntryRule(byId<HTMLInputElement>('forgotMobileNumber'));
+  attachContactPicker(document.querySelector<HTMLElement>('[data-control="contacts-for-userName"]')!, userName);
+  byId('langList').addEventListener('change', applyLanguage);
+  byId('loginForm').addEventListener('submit', (event) => {
+    event.preventDefault();
+    fnLogin();
+  });
+  byId('forgotForm').addEventListener('submit', (event) => {
+    event.preventDefault();
+    fnForgotPassword();
+  });
+  byId('forgotLink').addEventListener('click', () => showPanel('forgotPanel'));
+  byId('backToLoginLink').addEventListener('click', () => showPanel('loginPanel'));
+  byId('signUpLink').addEventListener('click', () => pageLoad('registration'));
+  watchKeyboard(byId('startForm'));
+  void directRequest('appLanguagesList', processSuccessLanguageList);
+  void fetchPacks();
+  device.onReady(() => void checkAppVersion());
+}
+
+start();

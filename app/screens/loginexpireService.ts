@@ -1,0 +1,27 @@
+// The password-expiry check that signed-in screens run once per opening.
+import { device } from '../platform';
+import { isOk, messageOf } from './envelope';
+import { directRequest } from './serviceClient';
+import { ForceLogoutAlert, korvelAlert } from './dialogs';
+import { getLoginRecord } from './store';
+
+export const PASSWORD_EXPIRED_MESSAGE =
+  'Your password has expired, please change your password to login into the app.';
+
+export function checkPasswordExpiry(): void {
+  const record = getLoginRecord();
+  if (!record) return;
+  void directRequest('passwordExpiry?userId=' + encodeURIComponent(String(record.usr_pk_id ?? '')), (reply) => {
+    if (!isOk(reply)) {
+      void korvelAlert(messageOf(reply));
+      return;
+    }
+    const data = reply.data as { pwdExpiry?: unknown } | null | undefined;
+    if (data?.pwdExpiry === 'Yes') ForceLogoutAlert(PASSWORD_EXPIRED_MESSAGE);
+  });
+}
+
+/** Runs the check once the phone reports the app ready on this screen. */
+export function runPasswordExpiryCheck(): void {
+  device.onReady(checkPasswordExpiry);
+}
