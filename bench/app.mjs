@@ -1,0 +1,67 @@
+// The start screen's time to ready against a blank page in the same Chromium, and the gzipped
+// JavaScript and CSS that each page loads.
+import { chromium } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 20);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Gzipped bytes of the scripts and styles a built page loads. */
+export function pageWeights(dist = 'dist') {
+  const pagesDir = join(dist, 'app/pages');
+  return readdirSync(pagesDir).filter((f) => f.endsWith('.html')).map((file) => {
+    const html = readFileSync(join(pagesDir, file), 'utf8');
+    const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)];
+    const size = (ext) => refs.filter((r) => r[2] === ext).reduce((sum, r) => sum + gzipSync(readFileSync(join(dist, r[1]))).length, 0);
+    return { page: file.replace(/\.html$/, ''), jsGzip: size('js'), cssGzip: size('css') };
+  });
+}
+
+export async function benchApp() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-app-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PORT: '8193', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
+  });
+  const blank = createServer((_req, res) => res.end('<!doctype html><title>blank</title>')).listen(8194);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  try {
+    for (let i = 0; i < 100; i++) {
+      try { if ((await fetch('http://127.0.0.1:8193/api/appLanguagesList')).ok) break; } catch {}
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+    const ready = () => page.waitForFunction(() => {
+      const list = document.getElementById('langList');
+      const field = document.getElementById('userName');
+      const pack = JSON.parse(localStorage.getItem('Language') || '{}').English;
+      return list && list.options.length > 0 && pack && field.placeholder === pack.user_name;
+    });
+    // The first opening fetches the packs; later openings show them.
+    await page.goto('http://127.0.0.1:8193/app/index.html');
+    await page.waitForFunction(() => localStorage.getItem('Language'));
+    const startTimes = [];
+    const blankTimes = [];
+    for (let i = 0; i < RUNS; i++) {
+      let t = performance.now();
+      await page.goto('http://127.0.0.1:8194/');
+      blankTimes.push(performance.now() - t);
+      t = performance.now();
+      await page.goto('http://127.0.0.1:8193/app/index.html', { waitUntil: 'commit' });
+      await ready();
+      startTimes.push(performance.now() - t);
+    }
+    return { startReadyMs: median(startTimes), blankMs: median(blankTimes), ratio: median(startTimes) / median(blankTimes) };
+  } finally {
+    await browser.close();
+    blank.close();
+    server.kill();
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
