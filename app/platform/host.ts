@@ -28,6 +28,8 @@ export interface NativeHost {
   openInAppBrowser(url: string): void;
   openExternal(url: string): void;
   exitApp(): void;
+  /** A call link (`tel:`) for the number. */
+  call(number: string): void;
 
   onBackButton(screenId: number, handler: () => void): void;
   onNotification(screenId: number, handler: (n: PushNotification) => void): void;
