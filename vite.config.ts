@@ -21,7 +21,7 @@ function includePartials(): Plugin {
 const pages = Object.fromEntries(
   readdirSync(pagesDir)
     .filter((f) => f.endsWith('.html'))
-    .map((f) => ['app/' + f.slice(0, -5), join(pagesDir, f)]),
+    .map((f) => [f.slice(0, -5), join(pagesDir, f)]),
 );
 
 export default defineConfig({
