@@ -79,8 +79,11 @@ test('mobile-number fields keep only what a number can be', async ({ page }) => 
   const userName = view(page).locator('#userName');
   await typeInto(userName, '5');
   await expect(userName).toHaveValue('');
-  await typeInto(userName, '98765 4');
+  await typeInto(userName, '98765 ');
   await expect(userName).toHaveValue('98765');
+  await userName.fill('');
+  await typeInto(userName, '9a');
+  await expect(userName).toHaveValue('9');
   await userName.fill('');
   await typeInto(userName, '987654321012');
   await expect(userName).toHaveValue('9876543210');
@@ -234,13 +237,8 @@ test.describe('signed in', () => {
 test.describe('app version', () => {
   for (const platform of ['Android', 'iOS']) {
     test(`a mismatched version on ${platform} asks for the update and opens the store page`, async ({ page }) => {
-      await openApp(page);
-      await page.evaluate((p) => {
-        window.deviceShell.platform = p;
-        window.deviceShell.appVersion = '0.0.1';
-      }, platform);
-      await page.frame({ name: 'webview' })!.evaluate(() => location.reload());
-      const prompt = await expectDialog(page, /^Dear Partner, To improve your experience/);
+      await page.goto(`/?version=0.0.1&platform=${platform}`);
+      const prompt = await expectDialog(page, 'Dear Partner, To improve your experience we are upgrading our system and request you to update the Mobile APP. Team Korvel Zimra.');
       await expect(prompt.getByRole('button')).toHaveText(['Ok']);
       await pressDialogButton(page, 'Ok');
       const store = platform === 'Android' ? '/outside/store/android' : '/outside/store/ios';
