@@ -1,0 +1,49 @@
+// The outside stand-ins under /outside/: the two app-store pages and, in development mode,
+// the SMS sandbox's log.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { escapeHtml, page, table } from './html';
+import type { SandboxSms } from './sms-sandbox';
+
+export interface OutsideOptions {
+  /** The sandbox gateway whose messages are shown; only given in development mode. */
+  sms?: SandboxSms;
+}
+
+function received(request: FastifyRequest): string[][] {
+  const rows: string[][] = [['address', request.url]];
+  const query = request.query as Record<string, unknown>;
+  for (const [name, value] of Object.entries(query ?? {})) rows.push([`field ${name}`, String(value)]);
+  const referer = request.headers.referer;
+  if (referer) rows.push(['referer', referer]);
+  rows.push(['user agent', request.headers['user-agent'] ?? '']);
+  return rows;
+}
+
+const STORES = { android: 'Android store', ios: 'iOS store' } as const;
+
+export async function outsideRoutes(app: FastifyInstance, options: OutsideOptions): Promise<void> {
+  for (const [store, label] of Object.entries(STORES)) {
+    app.get(`/outside/store/${store}`, (request, reply) =>
+      reply.type('text/html; charset=utf-8').send(
+        page(
+          'Korvel Zimra — update the app',
+          `<h1>Korvel Zimra — update the app</h1>\n<p class="muted">${escapeHtml(label)} stand-in. This page received:</p>\n${table(['what', 'value'], received(request))}`,
+        ),
+      ),
+    );
+  }
+
+  const sms = options.sms;
+  if (!sms) return;
+  app.get('/outside/sms.json', (_request, reply) => reply.header('cache-control', 'no-store').send({ messages: sms.messages() }));
+  app.get('/outside/sms', (_request, reply) => {
+    const rows = sms.messages().map((m) => [m.at, m.to, m.text]);
+    const body = rows.length
+      ? table(['sent at (UTC)', 'to', 'text'], rows)
+      : '<p class="muted">No messages yet.</p>';
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page('SMS sandbox', `<h1>SMS sandbox</h1>\n<p class="muted">Newest first; the last 50 messages since the server started.</p>\n${body}`));
+  });
+}

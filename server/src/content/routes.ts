@@ -1,0 +1,15 @@
+import { text } from '../http/fields';
+import { defineOperation } from '../http/operation';
+import { getAppVersion } from './app-version';
+import { appLanguagesList, appLanguagesListData } from './languages';
+
+export const contentOperations = [
+  defineOperation({ name: 'appLanguagesList', method: 'GET', input: {}, run: (deps) => appLanguagesList(deps) }),
+  defineOperation({ name: 'appLanguagesListData', method: 'GET', input: {}, run: (deps) => appLanguagesListData(deps) }),
+  defineOperation({
+    name: 'getAppVersion',
+    method: 'GET',
+    input: { device: text({ max: 40, optional: true }) },
+    run: (deps, input) => getAppVersion(deps, input),
+  }),
+];

@@ -1,0 +1,68 @@
+// Opens the programme's database: the embedded SQLite file by default, PostgreSQL when a
+// postgres address is given. Everything above this file speaks Kysely and does not care which.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables';
+
+export type Db = Kysely<Tables>;
+/** Anything a query can run on: the database or an open transaction. */
+export type Executor = Kysely<Tables> | Transaction<Tables>;
+
+export interface Database {
+  db: Db;
+  dialect: 'sqlite' | 'postgres';
+  /** The PostgreSQL schema worked in, when not the default one. */
+  schema?: string;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** A postgres:// address; when absent SQLite is used. */
+  databaseUrl?: string;
+  /** PostgreSQL schema to work in (tests give each file its own). */
+  schema?: string;
+  /** SQLite file, or ":memory:". */
+  sqliteFile?: string;
+}
+
+export const SQLITE_FILE_NAME = 'korvel-zimra.sqlite';
+
+export function sqliteFileIn(dataDir: string): string {
+  const dir = resolve(dataDir);
+  mkdirSync(dir, { recursive: true });
+  return join(dir, SQLITE_FILE_NAME);
+}
+
+function openSqlite(file: string): Database {
+  const sqlite = new SQLite(file);
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+function openPostgres(url: string, schema: string | undefined): Database {
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error('schema name must be lower-case letters, digits and _');
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { db, dialect: 'postgres', schema, close: () => db.destroy() };
+}
+
+export function openDatabase(options: DatabaseOptions): Database {
+  if (options.databaseUrl) return openPostgres(options.databaseUrl, options.schema);
+  return openSqlite(options.sqliteFile ?? ':memory:');
+}
+
+export function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}

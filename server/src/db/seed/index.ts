@@ -1,0 +1,35 @@
+// The demo data of an empty database: content and one member for every route after login.
+import { countMembers } from '../../members/queries';
+import { createMember } from '../../members/create';
+import type { Executor } from '../database';
+import { DEFAULT_LANG_DIR, loadLanguagePacks, packageVersion, seedAppVersions } from './content';
+import { demoMembers } from './demo-members';
+
+export interface SeedOptions {
+  password: string;
+  now: Date;
+  /** Folder of en.json and hi.json (default: the server's content/lang). */
+  langDir?: string;
+  /** Required app version of every platform (default: the package version). */
+  appVersion?: string;
+}
+
+export interface SeedReport {
+  seeded: boolean;
+  missingPackFiles: string[];
+}
+
+export async function isEmpty(db: Executor): Promise<boolean> {
+  return (await countMembers(db)) === 0;
+}
+
+/** Seeds the demo data unless the database already has members. */
+export async function seedDemo(db: Executor, options: SeedOptions): Promise<SeedReport> {
+  if (!(await isEmpty(db))) return { seeded: false, missingPackFiles: [] };
+  const missingPackFiles = await loadLanguagePacks(db, options.langDir ?? DEFAULT_LANG_DIR, options.now);
+  await seedAppVersions(db, options.appVersion ?? packageVersion());
+  for (const { leadsTo: _leadsTo, ...spec } of demoMembers(options.now)) {
+    await createMember(db, { ...spec, password: options.password }, options.now);
+  }
+  return { seeded: true, missingPackFiles };
+}

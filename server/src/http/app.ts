@@ -1,0 +1,53 @@
+// The Fastify application: parsers, security headers, operations, pages and the stand-ins.
+// It does not listen; main.ts does, and tests use app.inject().
+import cookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { outsideRoutes } from '../../../outside/routes';
+import { SandboxSms } from '../../../outside/sms-sandbox';
+import { allOperations } from '../operations';
+import { answerError, installErrorHandlers } from './errors';
+import { parseFields, parseFormBody, unreadable } from './form';
+import { loggerOptions } from './logger';
+import type { Deps, OperationDef } from './operation';
+import { installPages } from './pages';
+import { registerOperations } from './routes';
+import { installSecurity } from './security';
+
+export interface AppOptions {
+  operations?: OperationDef[];
+  /** Where the built app lives (default ./dist). */
+  distDir?: string;
+  /** Log lines go here instead of standard output (tests read them). */
+  logStream?: DestinationStream;
+}
+
+export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
+  const { settings } = deps;
+  const app = Fastify({
+    logger: loggerOptions(settings, options.logStream),
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    routerOptions: { querystringParser: (query: string) => parseFields(query), maxParamLength: 200 },
+    frameworkErrors: (error, request, reply) => answerError(error, request, reply),
+  });
+
+  // Forms are the only bodies the operations read. Anything else (JSON, multipart, text) is
+  // still read up to the limit, then marked, so the operation can say what is wrong with it.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
+    done(null, parseFormBody(body as Buffer, request.headers['content-type']));
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => {
+    done(null, unreadable('Send the fields form-encoded (application/x-www-form-urlencoded)'));
+  });
+
+  installErrorHandlers(app);
+  await installSecurity(app, settings);
+  await app.register(cookie);
+
+  registerOperations(app, deps, options.operations ?? allOperations);
+  await installPages(app, options.distDir ?? 'dist');
+  await outsideRoutes(app, { sms: settings.devMode && deps.sms instanceof SandboxSms ? deps.sms : undefined });
+  return app;
+}

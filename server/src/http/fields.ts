@@ -1,0 +1,63 @@
+// Input schemas of the operations. Every form value is text; a field declares how long it may
+// be and what it must look like, and the route rejects anything else before the operation runs.
+
+export type Check<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export interface Field<T> {
+  read(raw: string | undefined, name: string): Check<T>;
+}
+
+export type Schema = Record<string, Field<unknown>>;
+export type InputOf<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+// Tab, line feed and carriage return are fine in free text; other control characters
+// (NUL above all) never come from a keyboard and upset storage and logs downstream.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+interface TextOptions {
+  max: number;
+  /** Missing or empty is allowed; the value is then "". */
+  optional?: boolean;
+  pattern?: RegExp;
+  /** Shown when the pattern does not match. */
+  patternMessage?: (name: string) => string;
+}
+
+export function text(options: TextOptions): Field<string> {
+  return {
+    read(raw, name) {
+      const value = raw ?? '';
+      if (value === '') {
+        return options.optional ? { ok: true, value } : { ok: false, message: `${name} is required` };
+      }
+      if (value.length > options.max) return { ok: false, message: `${name} is too long (at most ${options.max} characters)` };
+      if (CONTROL.test(value)) return { ok: false, message: `${name} contains characters that are not allowed` };
+      if (options.pattern && !options.pattern.test(value)) {
+        return { ok: false, message: options.patternMessage?.(name) ?? `${name} is not valid` };
+      }
+      return { ok: true, value };
+    },
+  };
+}
+
+/** A record id sent as numeric text ("12"); empty when optional and not given. */
+export function id(options: { optional?: boolean } = {}): Field<string> {
+  return text({ max: 15, optional: options.optional, pattern: /^\s*\d{1,15}\s*$/, patternMessage: (name) => `${name} must be a number` });
+}
+
+/** The chosen language name that most forms carry; it may be empty on a fresh start. */
+export const language = (): Field<string> => text({ max: 40, optional: true });
+
+export type RawFields = Record<string, string | string[] | undefined>;
+
+export function readInput<S extends Schema>(schema: S, raw: RawFields): Check<InputOf<S>> {
+  const out: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(schema)) {
+    const value = raw[name];
+    if (Array.isArray(value)) return { ok: false, message: `${name} was sent more than once` };
+    const checked = field.read(value, name);
+    if (!checked.ok) return checked;
+    out[name] = checked.value;
+  }
+  return { ok: true, value: out as InputOf<S> };
+}

@@ -1,0 +1,63 @@
+// What an operation is: a name under /api/, a method, an input schema, which input fields carry
+// member ids that must be the signed-in member's own, and one plain function that does the work.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Database } from '../db/database';
+import type { Settings } from '../settings';
+import type { SmsGateway } from '../sms/gateway';
+import type { Envelope } from './envelope';
+import type { InputOf, Schema } from './fields';
+
+export interface Deps {
+  database: Database;
+  settings: Settings;
+  sms: SmsGateway;
+  /** The clock; tests move it to reach expiry dates. */
+  now: () => Date;
+}
+
+/** The signed-in member as the session knows it. */
+export interface SessionMember {
+  usr_pk_id: number;
+  usr_fk_id: number;
+  usr_login: string;
+}
+
+export interface Context {
+  clientAddress: string;
+  log: FastifyBaseLogger;
+  /** Present for operations that need a signed-in member. */
+  member?: SessionMember;
+}
+
+/** An operation's reply, with what the route must do to the session cookie. */
+export interface Outcome {
+  reply: Envelope;
+  startSession?: number;
+  endSession?: boolean;
+}
+
+export type Result = Envelope | Outcome;
+
+/**
+ * "user" fields must hold the member's usr_pk_id, "partner" fields its usr_fk_id (the approval,
+ * ledger and history operations send the partner id under the same names).
+ */
+export type MemberIdKind = 'user' | 'partner';
+
+export interface OperationDef<S extends Schema = Schema> {
+  name: string;
+  method: 'GET' | 'POST';
+  input: S;
+  /** Needs a live session; implied when `member` is given. */
+  signedIn?: boolean;
+  member?: { [K in keyof S]?: MemberIdKind };
+  run(deps: Deps, input: InputOf<S>, context: Context): Promise<Result>;
+}
+
+export function defineOperation<S extends Schema>(def: OperationDef<S>): OperationDef<Schema> {
+  return def as unknown as OperationDef<Schema>;
+}
+
+export function isOutcome(result: Result): result is Outcome {
+  return 'reply' in result && typeof result.reply === 'object' && !('Status' in result);
+}

@@ -1,0 +1,59 @@
+// Turns operation definitions into routes under /api/: read the fields, check the session and
+// the member ids, run the operation, apply its session change, send its envelope.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { commonTexts, fail, say, type Envelope } from './envelope';
+import { readInput, type RawFields } from './fields';
+import { isUnreadable, UNREADABLE } from './form';
+import { isOutcome, type Deps, type OperationDef, type SessionMember } from './operation';
+import { endSession, foreignMemberId, memberOfRequest, startSession } from './session';
+
+function fieldsOf(op: OperationDef, request: FastifyRequest): RawFields | string {
+  const raw = op.method === 'GET' ? request.query : request.body;
+  if (raw === undefined || raw === null) return {};
+  if (isUnreadable(raw)) return raw[UNREADABLE];
+  if (typeof raw !== 'object') return 'The request could not be read';
+  return raw as RawFields;
+}
+
+async function handle(deps: Deps, op: OperationDef, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  const method = request.method === 'HEAD' ? 'GET' : request.method;
+  if (method !== op.method) return fail(`${op.name} must be sent as ${op.method}`);
+  const fields = fieldsOf(op, request);
+  if (typeof fields === 'string') return fail(fields);
+  const language = typeof fields.language === 'string' ? fields.language : undefined;
+
+  let member: SessionMember | undefined;
+  if (op.signedIn || op.member) {
+    member = await memberOfRequest(deps, request, reply);
+    if (!member) return fail(say(language, commonTexts.sessionExpired), { SessionExpired: true });
+  }
+  const input = readInput(op.input, fields);
+  if (!input.ok) return fail(input.message);
+  if (member && op.member && foreignMemberId(op.member, input.value, member) !== undefined) {
+    request.log.warn({ operation: op.name, member: member.usr_pk_id }, 'member id of another member refused');
+    return fail(say(language, commonTexts.notYourAccount));
+  }
+
+  const result = await op.run(deps, input.value, { clientAddress: request.ip, log: request.log, member });
+  if (!isOutcome(result)) return result;
+  if (result.startSession !== undefined) await startSession(deps, request, reply, result.startSession);
+  if (result.endSession) await endSession(deps, request, reply);
+  return result.reply;
+}
+
+export function registerOperations(app: FastifyInstance, deps: Deps, operations: OperationDef[]): void {
+  const names = new Set<string>();
+  for (const op of operations) {
+    if (names.has(op.name)) throw new Error(`operation ${op.name} is defined twice`);
+    names.add(op.name);
+    // Both methods are routed so that a call with the wrong one gets an envelope, not a 404.
+    app.route({
+      method: ['GET', 'POST'],
+      url: `/api/${op.name}`,
+      handler: async (request, reply) => {
+        const envelope = await handle(deps, op, request, reply);
+        return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
+      },
+    });
+  }
+}

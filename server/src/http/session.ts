@@ -1,0 +1,75 @@
+// The session cookie and the member check that every signed-in operation goes through.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createSession, deleteSession, findLiveSession, touchSession } from '../auth/sessions';
+import { findSessionMember } from '../members/queries';
+import type { Deps, MemberIdKind, SessionMember } from './operation';
+
+export const SESSION_COOKIE = 'kz_session';
+// Ids made by randomToken() are 43 characters; anything much longer is not one of ours.
+const MAX_COOKIE_LENGTH = 128;
+
+function cookieOptions(deps: Deps) {
+  return {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax' as const,
+    secure: deps.settings.behindHttps,
+    maxAge: deps.settings.sessionIdleDays * 86_400,
+  };
+}
+
+function cookieOf(request: FastifyRequest): string | undefined {
+  const value = request.cookies[SESSION_COOKIE];
+  return value && value.length <= MAX_COOKIE_LENGTH ? value : undefined;
+}
+
+/** The member of the request's live session, renewing its idle expiry; undefined when signed out. */
+export async function memberOfRequest(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<SessionMember | undefined> {
+  const id = cookieOf(request);
+  if (!id) return undefined;
+  const { db } = deps.database;
+  const now = deps.now();
+  const session = await findLiveSession(db, id, now);
+  if (!session) return undefined;
+  const member = await findSessionMember(db, session.usr_pk_id);
+  if (!member) return undefined;
+  if (await touchSession(db, id, session, now, deps.settings.sessionIdleDays)) {
+    reply.setCookie(SESSION_COOKIE, id, cookieOptions(deps));
+  }
+  return member;
+}
+
+/** Starts a new session for the member; the cookie's previous session, if any, ends. */
+export async function startSession(deps: Deps, request: FastifyRequest, reply: FastifyReply, memberId: number): Promise<void> {
+  const { db } = deps.database;
+  const previous = cookieOf(request);
+  if (previous) await deleteSession(db, previous);
+  const id = await createSession(db, memberId, deps.now(), deps.settings.sessionIdleDays);
+  reply.setCookie(SESSION_COOKIE, id, cookieOptions(deps));
+}
+
+export async function endSession(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const id = cookieOf(request);
+  if (id) await deleteSession(deps.database.db, id);
+  reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure: deps.settings.behindHttps });
+}
+
+/**
+ * Checks the member ids that an operation was given against the session's member. Ids arrive as
+ * numeric texts and compare by value ("07" is 7). A field left empty names nobody and passes;
+ * whether it may be empty is the input schema's business.
+ */
+export function foreignMemberId(
+  fields: Partial<Record<string, MemberIdKind>>,
+  input: Record<string, unknown>,
+  member: SessionMember,
+): string | undefined {
+  for (const [name, kind] of Object.entries(fields)) {
+    const raw = input[name];
+    if (raw === undefined || raw === null || String(raw).trim() === '') continue;
+    const given = String(raw).trim();
+    const own = kind === 'partner' ? member.usr_fk_id : member.usr_pk_id;
+    if (!/^\d+$/.test(given) || Number(given) !== own) return name;
+  }
+  return undefined;
+}

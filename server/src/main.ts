@@ -1,0 +1,57 @@
+// Boot: settings, database, migrations, demo seed, HTTP.
+import { SandboxSms } from '../../outside/sms-sandbox';
+import { openDatabase, sqliteFileIn, type Database } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { DEFAULT_LANG_DIR, loadLanguagePacks } from './db/seed/content';
+import { seedDemo } from './db/seed/index';
+import { housekeeping } from './housekeeping';
+import { buildApp } from './http/app';
+import { loadSettings, SettingsError, type Settings } from './settings';
+
+async function prepare(database: Database, settings: Settings, log: (message: string) => void): Promise<void> {
+  const applied = await migrateToLatest(database);
+  if (applied.length) log(`migrations applied: ${applied.join(', ')}`);
+  if (settings.demoSeed) {
+    const report = await database.db.transaction().execute((trx) => seedDemo(trx, { password: settings.demoPassword, now: new Date() }));
+    if (report.seeded) log('empty database: demo data seeded');
+    for (const file of report.missingPackFiles) log(`language pack file ${file} is missing; its language has no texts`);
+  }
+  // While developing, the pack files are edited often; keep the database's packs in step.
+  if (settings.devMode) await loadLanguagePacks(database.db, DEFAULT_LANG_DIR, new Date());
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Setting error: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const database = openDatabase(
+    settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) },
+  );
+  const app = await buildApp({ database, settings, sms: new SandboxSms(), now: () => new Date() });
+  await prepare(database, settings, (message) => app.log.info(message));
+
+  const tidy = () => housekeeping(database.db, new Date()).catch((error: unknown) => app.log.error({ error: String(error) }, 'housekeeping failed'));
+  await tidy();
+  setInterval(tidy, 3_600_000).unref();
+
+  const stop = async () => {
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen({ port: settings.port, host: settings.host });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

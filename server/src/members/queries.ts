@@ -1,0 +1,50 @@
+// Queries over members and their partner records.
+import type { Executor } from '../db/database';
+import type { MemberUpdate, NewMember, NewPartner } from '../db/tables';
+import type { SessionMember } from '../http/operation';
+
+/** A member with the partner fields that the login reply shows. */
+export async function findMemberForLogin(db: Executor, mobile: string) {
+  return db
+    .selectFrom('member')
+    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
+    .selectAll('member')
+    .select(['partner.usd_firstname', 'partner.usd_lastname', 'partner.usd_outletname'])
+    .where('member.usr_login', '=', mobile)
+    .executeTakeFirst();
+}
+
+export type LoginMember = NonNullable<Awaited<ReturnType<typeof findMemberForLogin>>>;
+
+/** An active member, as a session needs it. */
+export async function findSessionMember(db: Executor, memberId: number): Promise<SessionMember | undefined> {
+  return db
+    .selectFrom('member')
+    .select(['usr_pk_id', 'usr_fk_id', 'usr_login'])
+    .where('usr_pk_id', '=', memberId)
+    .where('usr_active', '=', 1)
+    .executeTakeFirst();
+}
+
+export async function findMemberByLogin(db: Executor, mobile: string) {
+  return db.selectFrom('member').selectAll().where('usr_login', '=', mobile).executeTakeFirst();
+}
+
+export async function updateMember(db: Executor, memberId: number, patch: MemberUpdate): Promise<void> {
+  await db.updateTable('member').set(patch).where('usr_pk_id', '=', memberId).execute();
+}
+
+export async function insertPartner(db: Executor, partner: NewPartner): Promise<number> {
+  const row = await db.insertInto('partner').values(partner).returning('usd_pk_id').executeTakeFirstOrThrow();
+  return row.usd_pk_id;
+}
+
+export async function insertMember(db: Executor, member: NewMember): Promise<number> {
+  const row = await db.insertInto('member').values(member).returning('usr_pk_id').executeTakeFirstOrThrow();
+  return row.usr_pk_id;
+}
+
+export async function countMembers(db: Executor): Promise<number> {
+  const row = await db.selectFrom('member').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}

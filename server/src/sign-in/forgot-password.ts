@@ -1,0 +1,44 @@
+// A forgotten password: a temporary one goes out by SMS and works beside the real one for a
+// while, so that asking for it cannot lock anyone out. The answer is the same whether or not
+// the number is registered, so it tells nobody who is a member.
+import { hashPassword } from '../auth/passwords';
+import { hit, limitKeys } from '../auth/rate-limit';
+import { temporaryPassword } from '../auth/tokens';
+import { fail, ok, say, type Envelope } from '../http/envelope';
+import type { Context, Deps } from '../http/operation';
+import { findMemberByLogin, updateMember } from '../members/queries';
+import { MOBILE_NUMBER, signInTexts, temporaryPasswordSms, tooManyForgotRequests } from './texts';
+
+export interface ForgotPasswordInput {
+  username: string;
+  language: string;
+}
+
+export async function forgotPassword(deps: Deps, input: ForgotPasswordInput, context: Context): Promise<Envelope> {
+  const { db } = deps.database;
+  const { limits, tempPasswordHours } = deps.settings;
+  const lang = input.language;
+  const mobile = input.username.trim();
+  if (!MOBILE_NUMBER.test(mobile)) return fail(say(lang, signInTexts.invalidMobile));
+
+  const now = deps.now();
+  const byNumber = await hit(db, limitKeys.forgotNumber(mobile), limits.forgotPerNumber, now);
+  const byAddress = await hit(db, limitKeys.forgotAddress(context.clientAddress), limits.forgotPerAddress, now);
+  if (!byNumber.allowed) return fail(say(lang, tooManyForgotRequests(limits.forgotPerNumber.windowMinutes)));
+  if (!byAddress.allowed) return fail(say(lang, tooManyForgotRequests(limits.forgotPerAddress.windowMinutes)));
+
+  const member = await findMemberByLogin(db, mobile);
+  // The password is made and hashed for unknown numbers too, so both answers take as long.
+  const password = temporaryPassword();
+  const hash = await hashPassword(password);
+  if (member && member.usr_active === 1) {
+    const expires = new Date(now.getTime() + tempPasswordHours * 3_600_000).toISOString();
+    await updateMember(db, member.usr_pk_id, { usr_temp_password_hash: hash, usr_temp_password_expires_at: expires });
+    // Not awaited: a slow provider must not make known numbers answer later than unknown ones.
+    deps.sms.send(mobile, say(lang, temporaryPasswordSms(password, tempPasswordHours))).catch((error: unknown) => {
+      context.log.error({ member: member.usr_pk_id, error: error instanceof Error ? error.name : 'unknown' }, 'temporary password SMS not sent');
+    });
+    context.log.info({ member: member.usr_pk_id }, 'temporary password issued');
+  }
+  return ok(say(lang, signInTexts.tempPasswordSent));
+}

@@ -1,0 +1,60 @@
+// The databases every server test runs on: SQLite always, PostgreSQL when DATABASE_URL_TEST
+// names one. Each test file gets its own fresh database (a PostgreSQL schema of its own).
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { openDatabase, type Database } from '../../src/db/database';
+import { migrateToLatest } from '../../src/db/migrate';
+
+export interface TestDatabase {
+  name: 'sqlite' | 'postgres';
+  /** A migrated, empty database and a function that removes it. */
+  open(): Promise<{ database: Database; drop(): Promise<void> }>;
+}
+
+const sqlite: TestDatabase = {
+  name: 'sqlite',
+  async open() {
+    const database = openDatabase({ sqliteFile: ':memory:' });
+    await migrateToLatest(database);
+    return { database, drop: () => database.close() };
+  },
+};
+
+function postgres(url: string): TestDatabase {
+  return {
+    name: 'postgres',
+    async open() {
+      const schema = `test_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      try {
+        await admin.query(`create schema ${schema}`);
+      } finally {
+        await admin.end();
+      }
+      const database = openDatabase({ databaseUrl: url, schema });
+      await migrateToLatest(database);
+      return {
+        database,
+        async drop() {
+          await database.close();
+          const client = new pg.Client({ connectionString: url });
+          await client.connect();
+          try {
+            await client.query(`drop schema ${schema} cascade`);
+          } finally {
+            await client.end();
+          }
+        },
+      };
+    },
+  };
+}
+
+export function databases(): TestDatabase[] {
+  const url = process.env.DATABASE_URL_TEST?.trim();
+  if (!url && process.env.REQUIRE_POSTGRES === '1') {
+    throw new Error('REQUIRE_POSTGRES=1 but DATABASE_URL_TEST is not set: the PostgreSQL half of the server tests cannot run');
+  }
+  return url ? [sqlite, postgres(url)] : [sqlite];
+}
