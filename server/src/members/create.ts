@@ -4,7 +4,7 @@ import type { Executor } from '../db/database';
 import type { NewMember, NewPartner } from '../db/tables';
 import { insertMember, insertPartner } from './queries';
 
-export interface MemberSpec {
+export interface MemberDetails {
   mobile: string;
   password: string;
   firstName: string;
@@ -28,33 +28,33 @@ export interface MemberSpec {
 
 const flag = (value: boolean | undefined, fallback: boolean) => ((value ?? fallback) ? 1 : 0);
 
-export async function createMember(db: Executor, spec: MemberSpec, now: Date): Promise<{ usr_pk_id: number; usr_fk_id: number }> {
+export async function createMember(db: Executor, details: MemberDetails, now: Date): Promise<{ usr_pk_id: number; usr_fk_id: number }> {
   const created = now.toISOString();
   const partnerId = await insertPartner(db, {
-    usd_firstname: spec.firstName,
-    usd_lastname: spec.lastName ?? '',
-    usd_mobile: spec.mobile,
+    usd_firstname: details.firstName,
+    usd_lastname: details.lastName ?? '',
+    usd_mobile: details.mobile,
     usd_created_at: created,
-    ...spec.partner,
+    ...details.partner,
   });
   const memberId = await insertMember(db, {
     usr_fk_id: partnerId,
-    usr_login: spec.mobile,
-    usr_password_hash: await hashPassword(spec.password),
-    usr_password_changed_at: spec.passwordChangedAt === undefined ? created : spec.passwordChangedAt,
-    usr_active: flag(spec.active, true),
-    role_fk_id: spec.role,
-    usr_region: spec.region ?? '1',
-    usr_registered_type: spec.registeredType ?? 1,
-    usr_verified: flag(spec.verified, true),
-    usr_sales_validated: spec.salesValidated ?? (spec.verified === false ? 0 : 1),
-    usr_unique_id: spec.uniqueId,
-    usr_dob: spec.dob === undefined ? '1985-06-15' : spec.dob,
-    usr_terms_version: spec.termsVersion === undefined ? 1 : spec.termsVersion,
-    usr_kyc_updated: flag(spec.kycUpdated, true),
-    usr_gst_available: flag(spec.gstAvailable, spec.role !== 8),
+    usr_login: details.mobile,
+    usr_password_hash: await hashPassword(details.password),
+    usr_password_changed_at: details.passwordChangedAt === undefined ? created : details.passwordChangedAt,
+    usr_active: flag(details.active, true),
+    role_fk_id: details.role,
+    usr_region: details.region ?? '1',
+    usr_registered_type: details.registeredType ?? 1,
+    usr_verified: flag(details.verified, true),
+    usr_sales_validated: details.salesValidated ?? (details.verified === false ? 0 : 1),
+    usr_unique_id: details.uniqueId,
+    usr_dob: details.dob === undefined ? '1985-06-15' : details.dob,
+    usr_terms_version: details.termsVersion === undefined ? 1 : details.termsVersion,
+    usr_kyc_updated: flag(details.kycUpdated, true),
+    usr_gst_available: flag(details.gstAvailable, details.role !== 8),
     usr_created_at: created,
-    ...spec.member,
+    ...details.member,
   });
   return { usr_pk_id: memberId, usr_fk_id: partnerId };
 }

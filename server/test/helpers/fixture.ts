@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from '../../src/db/database';
-import { createMember, type MemberSpec } from '../../src/members/create';
+import { createMember, type MemberDetails } from '../../src/members/create';
 
 export const PASSWORD = 'Secret@123';
 
@@ -17,7 +17,7 @@ export function fixtureMembers(now: Date) {
     noBirthday: { mobile: '9811111102', firstName: 'Sunil', role: 6, uniqueId: 'T102', passwordChangedAt: ago(5), dob: null },
     expired: { mobile: '9811111103', firstName: 'Deepak', role: 8, uniqueId: 'T103', passwordChangedAt: ago(91) },
     applicant: { mobile: '9811111109', firstName: 'Meena', role: 7, uniqueId: 'T109', active: false },
-  } satisfies Record<string, Omit<MemberSpec, 'password'>>;
+  } satisfies Record<string, Omit<MemberDetails, 'password'>>;
 }
 
 export type FixtureName = keyof ReturnType<typeof fixtureMembers>;
@@ -25,9 +25,9 @@ export type FixtureIds = Record<FixtureName, { usr_pk_id: number; usr_fk_id: num
 
 export async function seedFixture(database: Database, now: Date): Promise<FixtureIds> {
   const ids = {} as FixtureIds;
-  for (const [name, spec] of Object.entries(fixtureMembers(now))) {
-    const made = await createMember(database.db, { ...(spec as Omit<MemberSpec, 'password'>), password: PASSWORD }, now);
-    ids[name as FixtureName] = { ...made, mobile: spec.mobile };
+  for (const [name, details] of Object.entries(fixtureMembers(now))) {
+    const made = await createMember(database.db, { ...(details as Omit<MemberDetails, 'password'>), password: PASSWORD }, now);
+    ids[name as FixtureName] = { ...made, mobile: details.mobile };
   }
   return ids;
 }

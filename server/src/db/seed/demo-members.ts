@@ -1,8 +1,8 @@
 // The demo members: one for every way the app routes a member after login. The README lists
 // them; all share the password of the DEMO_PASSWORD setting.
-import type { MemberSpec } from '../../members/create';
+import type { MemberDetails } from '../../members/create';
 
-type DemoMember = Omit<MemberSpec, 'password'> & { leadsTo: 'home' | 'change-password' | 'updateDOB' };
+type DemoMember = Omit<MemberDetails, 'password'> & { leadsTo: 'home' | 'change-password' | 'updateDOB' };
 
 const daysAgo = (now: Date, days: number) => new Date(now.getTime() - days * 86_400_000).toISOString();
 

@@ -28,8 +28,8 @@ export async function seedDemo(db: Executor, options: SeedOptions): Promise<Seed
   if (!(await isEmpty(db))) return { seeded: false, missingPackFiles: [] };
   const missingPackFiles = await loadLanguagePacks(db, options.langDir ?? DEFAULT_LANG_DIR, options.now);
   await seedAppVersions(db, options.appVersion ?? packageVersion());
-  for (const { leadsTo: _leadsTo, ...spec } of demoMembers(options.now)) {
-    await createMember(db, { ...spec, password: options.password }, options.now);
+  for (const { leadsTo: _leadsTo, ...details } of demoMembers(options.now)) {
+    await createMember(db, { ...details, password: options.password }, options.now);
   }
   return { seeded: true, missingPackFiles };
 }
