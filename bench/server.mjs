@@ -39,7 +39,7 @@ export async function benchServer() {
   const bare = start(['-e', bareSource], {});
   const server = start(['--import', 'tsx', 'server/src/main.ts'], {
     PORT: '8192', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', NODE_ENV: 'production',
-    LOGIN_LIMIT_PER_NUMBER: '100000000', LOGIN_LIMIT_PER_ADDRESS: '100000000',
+    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000', LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
   });
   try {
     await waitFor('http://127.0.0.1:8191/bare');

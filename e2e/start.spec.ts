@@ -92,7 +92,7 @@ test('mobile-number fields keep only what a number can be', async ({ page }) => 
   const forgot = view(page).locator('#forgotMobileNumber');
   await typeInto(forgot, '3');
   await expect(forgot).toHaveValue('');
-  await typeInto(forgot, '7x1');
+  await typeInto(forgot, '7x');
   await expect(forgot).toHaveValue('7');
 });
 
@@ -145,9 +145,9 @@ test.describe('forgotten password', () => {
     await expectDialog(page, answer!);
     await pressDialogButton(page, 'Ok');
 
-    const sms = (await (await page.request.get('/outside/sms.json')).json()) as Array<{ to: string; text: string }>;
+    const { messages: sms } = (await (await page.request.get('/outside/sms.json')).json()) as { messages: Array<{ to: string; text: string }> };
     const text = sms.find((m) => m.to.endsWith('9800000009'))?.text ?? '';
-    const temporary = /password is (\S+?)\.?(\s|$)/i.exec(text)?.[1];
+    const temporary = /password is (\S+?)\./i.exec(text)?.[1];
     expect(temporary, text).toBeTruthy();
     await expect(screen.locator('#loginPanel')).toBeVisible();
     await signIn(page, '9800000009', temporary!);

@@ -15,8 +15,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     DATABASE_URL: '',
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
     // Browser tests sign in many times from one address.
-    LOGIN_LIMIT_PER_ADDRESS: '100000',
-    FORGOT_LIMIT_PER_ADDRESS: '100000',
+    LOGIN_LIMIT_PER_ADDRESS_MAX: '100000',
+    FORGOT_LIMIT_PER_ADDRESS_MAX: '100000',
   },
 });
 const stop = () => child.kill('SIGTERM');

@@ -82,5 +82,16 @@ export function demoMembers(now: Date): DemoMember[] {
         usd_state: 'Punjab', usd_pincode: '141002', usd_lang_spoken: 'Punjabi', usd_language: 'Hindi',
       },
     },
+    {
+      // Kept for trying the forgotten password: a temporary password texted to this number
+      // changes the route of no other demo login.
+      mobile: '9800000009', firstName: 'Sunil', lastName: 'Mehta', role: 7, uniqueId: 'KZ100009', region: '1',
+      verified: true, passwordChangedAt: recently, dob: '1984-06-11', leadsTo: 'home',
+      partner: {
+        usd_outletname: 'Mehta Sanitary House', usd_caddress: '5 Station Road', usd_paddress: '5 Station Road',
+        usd_city: 'Indore', usd_district: 'Indore', usd_state: 'Madhya Pradesh', usd_pincode: '452001',
+        usd_lang_spoken: 'Hindi', usd_language: 'Hindi',
+      },
+    },
   ];
 }
