@@ -21,7 +21,7 @@ export const pushUrl = base('VITE_PUSH_URL', '/outside/');
 export const analyticsBaseUrl = base('VITE_ANALYTICS_URL', '/outside/analytics/');
 
 /** The programme's helpline, shown as a call link in the page frame. */
-export const helplineNumber = env.VITE_HELPLINE_NUMBER || '18001205566';
+export const helplineNumber = env.VITE_HELPLINE_NUMBER || '1800-120-5566';
 export const androidStoreUrl = env.VITE_ANDROID_STORE_URL || '/outside/store/android';
 export const iosStoreUrl = env.VITE_IOS_STORE_URL || '/outside/store/ios';
 /** The programme's identifier on the rewards site. */
