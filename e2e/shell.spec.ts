@@ -112,7 +112,7 @@ test('the back key closes the app on the start screen only, and the store outliv
 test('the helpline link calls through the phone', async ({ page }) => {
   await openApp(page);
   const link = view(page).locator('a[data-action="helpline"]');
-  const number = (await link.textContent())!.trim();
+  const number = (await link.textContent())!.trim().replace(/[^\d+]/g, '');
   await link.click();
   await expect(page.getByText('Calling ' + number)).toBeVisible();
   expect(await shellFact(page, 'opened')).toEqual(['tel:' + number]);
