@@ -177,6 +177,21 @@ test.describe('signed in', () => {
     }
   });
 
+  test('the welcome screen subscribes the device for push messages', async ({ page }) => {
+    await openApp(page);
+    await startScreenReady(page);
+    await signIn(page, '9800000004');
+    await expect.poll(() => screenName(page)).toBe('home');
+    const token = await page.evaluate(() => window.deviceShell.pushToken);
+    const subscription = async () => {
+      const { subscriptions } = (await (await page.request.get('/outside/push.json')).json()) as { subscriptions: Array<{ fields: Record<string, string> }> };
+      return subscriptions.map((s) => s.fields).find((f) => f.regId === token);
+    };
+    await expect.poll(subscription).toEqual({
+      projectId: '85', data: JSON.stringify({ mobileNo: '9800000004' }), regId: token, visitId: '', browser: 'Androidhybrid',
+    });
+  });
+
   test('logout asks first, then clears the store and replaces the history entry', async ({ page }) => {
     await openApp(page);
     await startScreenReady(page);

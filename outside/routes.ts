@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml, page, table } from './html';
 import type { SandboxSms } from './sms-sandbox';
+import { pushRoutes } from './push';
 
 export interface OutsideOptions {
   /** The sandbox gateway whose messages are shown; only given in development mode. */
@@ -32,6 +33,8 @@ export async function outsideRoutes(app: FastifyInstance, options: OutsideOption
       ),
     );
   }
+
+  await pushRoutes(app);
 
   const sms = options.sms;
   if (!sms) return;
