@@ -1,6 +1,7 @@
 // The records behind the operations, as Kysely sees them. Timestamps are ISO texts in UTC;
 // yes/no facts are 0/1 integers so that SQLite and PostgreSQL store them alike.
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { BooksTables } from './tables-books';
 
 type Id = Generated<number>;
 type Flag = ColumnType<number, number | undefined, number>;
@@ -104,7 +105,7 @@ export interface AppVersionTable {
   av_version: string;
 }
 
-export interface Tables {
+export interface Tables extends BooksTables {
   partner: PartnerTable;
   member: MemberTable;
   session: SessionTable;

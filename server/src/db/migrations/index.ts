@@ -1,7 +1,9 @@
 // Every migration, in order. A new one is a new file NNN-name.ts added to this list.
 import type { Migration } from 'kysely';
 import * as m001 from './001-sign-in';
+import * as m002 from './002-books';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
+  '002-books': m002,
 };
