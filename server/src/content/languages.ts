@@ -1,18 +1,27 @@
 // The language list of the start and profile screens, and the packs of all languages.
 import { fail, ok, type Envelope } from '../http/envelope';
 import type { Deps } from '../http/operation';
+import { keptFor } from './cache';
 import { listLanguageNames, listPacks } from './queries';
 
-export async function appLanguagesList(deps: Deps): Promise<Envelope> {
-  const names = await listLanguageNames(deps.database.db);
-  if (names.length === 0) return fail('No languages are available');
-  return ok('Languages', { data: names });
+// Only answers with content are kept, so that packs loaded later show at once.
+const keptList = keptFor<Envelope>((reply) => reply.Status === true);
+const keptPacks = keptFor<Envelope>((reply) => reply.Status === true);
+
+export function appLanguagesList(deps: Deps): Promise<Envelope> {
+  return keptList(deps.database.db, async () => {
+    const names = await listLanguageNames(deps.database.db);
+    if (names.length === 0) return fail('No languages are available');
+    return ok('Languages', { data: names });
+  });
 }
 
-export async function appLanguagesListData(deps: Deps): Promise<Envelope> {
-  const packs = await listPacks(deps.database.db);
-  if (packs.length === 0) return fail('No language texts are available');
-  const data: Record<string, Record<string, string>> = {};
-  for (const p of packs) data[p.lang_name] = JSON.parse(p.lp_pack) as Record<string, string>;
-  return ok('Language texts', { data });
+export function appLanguagesListData(deps: Deps): Promise<Envelope> {
+  return keptPacks(deps.database.db, async () => {
+    const packs = await listPacks(deps.database.db);
+    if (packs.length === 0) return fail('No language texts are available');
+    const data: Record<string, Record<string, string>> = {};
+    for (const p of packs) data[p.lang_name] = JSON.parse(p.lp_pack) as Record<string, string>;
+    return ok('Language texts', { data });
+  });
 }

@@ -1,5 +1,6 @@
 // Language list, language packs and required app versions.
 import type { Executor } from '../db/database';
+import { contentChanged } from './cache';
 
 export async function listLanguageNames(db: Executor): Promise<string[]> {
   const rows = await db.selectFrom('language').select('lang_name').orderBy('lang_sort_order').orderBy('lang_name').execute();
@@ -33,6 +34,7 @@ export async function putLanguage(db: Executor, name: string, sortOrder: number)
     .values({ lang_name: name, lang_sort_order: sortOrder })
     .onConflict((oc) => oc.column('lang_name').doUpdateSet({ lang_sort_order: sortOrder }))
     .execute();
+  contentChanged();
 }
 
 /** Stores a pack; the version goes up whenever the texts change. */
@@ -43,6 +45,7 @@ export async function putPack(db: Executor, language: string, pack: Record<strin
   const row = { lp_pack: text, lp_version: (current?.lp_version ?? 0) + 1, lp_updated_at: now.toISOString() };
   if (current) await db.updateTable('language_pack').set(row).where('lang_name', '=', language).execute();
   else await db.insertInto('language_pack').values({ lang_name: language, ...row }).execute();
+  contentChanged();
 }
 
 /** The required version of a platform, matched without regard to letter case ("ios" is "iOS"). */

@@ -50,9 +50,17 @@ export function registerOperations(app: FastifyInstance, deps: Deps, operations:
     app.route({
       method: ['GET', 'POST'],
       url: `/api/${op.name}`,
+      // A JSON reply is never rendered as a page, so the page headers (policy, framing) are
+      // left to the pages; nosniff keeps it from being read as anything else.
+      helmet: false,
       handler: async (request, reply) => {
         const envelope = await handle(deps, op, request, reply);
-        return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
+        if (deps.settings.behindHttps) reply.header('strict-transport-security', 'max-age=15552000');
+        return reply
+          .header('cache-control', 'no-store')
+          .header('x-content-type-options', 'nosniff')
+          .type('application/json; charset=utf-8')
+          .send(envelope);
       },
     });
   }

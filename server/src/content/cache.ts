@@ -1,0 +1,30 @@
+// The language list and packs are read at every screen start and change only when the packs
+// are loaded, so replies are kept briefly. A write in this process drops them at once; other
+// server instances see a change within the time a reply is kept.
+const KEPT_MS = 10_000;
+
+let generation = 0;
+
+/** Called by every write of languages or packs. */
+export function contentChanged(): void {
+  generation += 1;
+}
+
+interface Kept<T> {
+  value: T;
+  generation: number;
+  until: number;
+}
+
+/** Keeps what `load` gives, per owner (the database), when `keep` says it may be kept. */
+export function keptFor<T>(keep: (value: T) => boolean) {
+  const kept = new WeakMap<object, Kept<T>>();
+  return async (owner: object, load: () => Promise<T>): Promise<T> => {
+    const hit = kept.get(owner);
+    if (hit && hit.generation === generation && hit.until > Date.now()) return hit.value;
+    const at = generation;
+    const value = await load();
+    if (keep(value)) kept.set(owner, { value, generation: at, until: Date.now() + KEPT_MS });
+    return value;
+  };
+}
