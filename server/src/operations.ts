@@ -2,5 +2,6 @@
 import { contentOperations } from './content/routes';
 import type { OperationDef } from './http/operation';
 import { signInOperations } from './sign-in/routes';
+import { memberStatusOperations } from './status/operations';
 
-export const allOperations: OperationDef[] = [...contentOperations, ...signInOperations];
+export const allOperations: OperationDef[] = [...contentOperations, ...signInOperations, ...memberStatusOperations];

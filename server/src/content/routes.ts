@@ -2,6 +2,7 @@ import { text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { getAppVersion } from './app-version';
 import { appLanguagesList, appLanguagesListData } from './languages';
+import { faq, terms } from './rich-pages';
 
 export const contentOperations = [
   defineOperation({ name: 'appLanguagesList', method: 'GET', input: {}, run: (deps) => appLanguagesList(deps) }),
@@ -12,4 +13,6 @@ export const contentOperations = [
     input: { device: text({ max: 40, optional: true }) },
     run: (deps, input) => getAppVersion(deps, input),
   }),
+  defineOperation({ name: 'terms', method: 'GET', input: {}, run: (deps) => terms(deps) }),
+  defineOperation({ name: 'faq', method: 'GET', input: {}, run: (deps) => faq(deps) }),
 ];

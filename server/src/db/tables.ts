@@ -2,6 +2,7 @@
 // yes/no facts are 0/1 integers so that SQLite and PostgreSQL store them alike.
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { BooksTables } from './tables-books';
+import type { StatusTables } from './tables-status';
 
 type Id = Generated<number>;
 type Flag = ColumnType<number, number | undefined, number>;
@@ -105,7 +106,7 @@ export interface AppVersionTable {
   av_version: string;
 }
 
-export interface Tables extends BooksTables {
+export interface Tables extends BooksTables, StatusTables {
   partner: PartnerTable;
   member: MemberTable;
   session: SessionTable;

@@ -21,7 +21,10 @@ export interface RecordFacts {
  * Expired when the password is older than the expiry period, when it was never changed (it is
  * the one the programme issued), or when the member signed in with a temporary password.
  */
-export function passwordExpired(member: Pick<LoginMember, 'usr_password_changed_at' | 'usr_must_change_password'>, facts: RecordFacts): boolean {
+export function passwordExpired(
+  member: Pick<LoginMember, 'usr_password_changed_at' | 'usr_must_change_password'>,
+  facts: Pick<RecordFacts, 'now' | 'passwordExpiryDays'>,
+): boolean {
   if (member.usr_must_change_password) return true;
   if (member.usr_password_changed_at === null) return true;
   const age = facts.now.getTime() - Date.parse(member.usr_password_changed_at);

@@ -2,8 +2,10 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001-sign-in';
 import * as m002 from './002-books';
+import * as m003 from './003-member-status';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
   '002-books': m002,
+  '003-member-status': m003,
 };

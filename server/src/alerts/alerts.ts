@@ -1,0 +1,39 @@
+// The alerts list, the unread count of the home menu's badge and the seen report.
+import { fail, ok, say, type Envelope } from '../http/envelope';
+import type { Context, Deps, SessionMember } from '../http/operation';
+import { countUnread, findAudience, findSeenAt, listAlerts, markSeen } from './queries';
+
+/** The list shows the newest alerts; older ones have long been read or are no longer news. */
+export const ALERT_LIST_LIMIT = 100;
+
+const noMember = { en: 'Member details not found', hi: 'सदस्य का विवरण नहीं मिला' };
+const seen = { en: 'Alerts marked as seen', hi: 'सूचनाएँ देखी गई के रूप में दर्ज की गईं' };
+
+const memberId = (context: Context) => (context.member as SessionMember).usr_pk_id;
+
+export async function allkorvelAlerts(deps: Deps, input: { language: string }, context: Context): Promise<Envelope> {
+  const { db } = deps.database;
+  const audience = await findAudience(db, memberId(context));
+  if (!audience) return fail(say(input.language, noMember));
+  const rows = await listAlerts(db, audience, ALERT_LIST_LIMIT);
+  return ok('', {
+    Data: rows.map((r) => ({
+      al_pk_id: r.al_pk_id,
+      al_heading: r.al_heading,
+      al_description: r.al_description,
+      al_created_on: r.al_created_at.slice(0, 10),
+    })),
+  });
+}
+
+export async function korvelAlertscount(deps: Deps, input: { language: string }, context: Context): Promise<Envelope> {
+  const { db } = deps.database;
+  const audience = await findAudience(db, memberId(context));
+  if (!audience) return fail(say(input.language, noMember));
+  return ok('', { Data: await countUnread(db, audience, await findSeenAt(db, audience.memberId)) });
+}
+
+export async function korvelAlertscountupdate(deps: Deps, input: { language: string }, context: Context): Promise<Envelope> {
+  await markSeen(deps.database.db, memberId(context), deps.now());
+  return ok(say(input.language, seen));
+}

@@ -1,0 +1,17 @@
+import { id, language } from '../http/fields';
+import { defineOperation } from '../http/operation';
+import { allkorvelAlerts, korvelAlertscount, korvelAlertscountupdate } from './alerts';
+
+const input = () => ({ userid: id(), language: language() });
+
+export const alertOperations = [
+  defineOperation({ name: 'allkorvelAlerts', method: 'GET', input: input(), member: { userid: 'user' }, run: (deps, i, context) => allkorvelAlerts(deps, i, context) }),
+  defineOperation({ name: 'korvelAlertscount', method: 'GET', input: input(), member: { userid: 'user' }, run: (deps, i, context) => korvelAlertscount(deps, i, context) }),
+  defineOperation({
+    name: 'korvelAlertscountupdate',
+    method: 'POST',
+    input: input(),
+    member: { userid: 'user' },
+    run: (deps, i, context) => korvelAlertscountupdate(deps, i, context),
+  }),
+];

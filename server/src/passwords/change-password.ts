@@ -1,0 +1,98 @@
+// The password change in two steps: the first checks the old password and the server's rule,
+// then texts an OTP and keeps the new password's hash with it; the second sets that password
+// once the OTP and the new password both match the pending change.
+import { createChallenge, OTP_TTL_MINUTES, verifyChallenge } from '../auth/otp';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hit } from '../auth/rate-limit';
+import { fail, ok, say, type Envelope } from '../http/envelope';
+import type { Context, Deps, Result, SessionMember } from '../http/operation';
+import { passwordRuleProblem } from './rule';
+import { endMemberSessions, findPasswordFacts, findPendingChange, PASSWORD_CHANGE, setPassword, type PasswordFacts } from './queries';
+import { passwordOtpSms, passwordTexts, tooManyChanges } from './texts';
+
+export interface ChangePasswordInput {
+  oldpasss: string;
+  newpasss: string;
+  conpasss: string;
+  language: string;
+}
+
+export interface VerifyOtpInput {
+  otp: string;
+  newpasss: string;
+  language: string;
+}
+
+const changeKey = (memberId: number) => `password:change:${memberId}`;
+
+/** The real password, or a temporary one from a forgotten-password request that has not lapsed. */
+async function isOldPassword(facts: PasswordFacts, typed: string, now: Date): Promise<boolean> {
+  if (await verifyPassword(facts.usr_password_hash, typed)) return true;
+  const tempValid =
+    facts.usr_temp_password_hash !== null &&
+    facts.usr_temp_password_expires_at !== null &&
+    facts.usr_temp_password_expires_at > now.toISOString();
+  return tempValid && (await verifyPassword(facts.usr_temp_password_hash!, typed));
+}
+
+export async function changePassword(deps: Deps, input: ChangePasswordInput, context: Context): Promise<Envelope> {
+  const { db } = deps.database;
+  const lang = input.language;
+  const member = context.member as SessionMember;
+  if (input.oldpasss === '' || input.newpasss === '' || input.conpasss === '') return fail(say(lang, passwordTexts.enterAll));
+  if (input.newpasss !== input.conpasss) return fail(say(lang, passwordTexts.mismatch));
+
+  const now = deps.now();
+  // A stolen session must not become a way to guess the password at leisure.
+  const limit = deps.settings.limits.loginPerNumber;
+  if (!(await hit(db, changeKey(member.usr_pk_id), limit, now)).allowed) return fail(say(lang, tooManyChanges(limit.windowMinutes)));
+
+  const facts = await findPasswordFacts(db, member.usr_pk_id);
+  if (!facts || !(await isOldPassword(facts, input.oldpasss, now))) return fail(say(lang, passwordTexts.wrongOld));
+  const problem = passwordRuleProblem(input.oldpasss, input.newpasss);
+  if (problem) return fail(say(lang, problem));
+
+  const { code } = await createChallenge(
+    db,
+    { purpose: PASSWORD_CHANGE, memberId: member.usr_pk_id, targetMobile: facts.usr_login, newPasswordHash: await hashPassword(input.newpasss) },
+    now,
+  );
+  await deps.sms.send(facts.usr_login, say(lang, passwordOtpSms(code, OTP_TTL_MINUTES)));
+  context.log.info({ member: member.usr_pk_id }, 'password change OTP sent');
+  return ok(say(lang, passwordTexts.otpSent));
+}
+
+export async function verifyPasswordOtp(deps: Deps, input: VerifyOtpInput, context: Context): Promise<Result> {
+  const { db } = deps.database;
+  const lang = input.language;
+  const member = context.member as SessionMember;
+  const code = input.otp.trim();
+  if (code === '') return fail(say(lang, passwordTexts.enterOtp));
+
+  const pending = await findPendingChange(db, member.usr_pk_id);
+  if (!pending || pending.otp_new_password_hash === null) return fail(say(lang, passwordTexts.noOtp));
+  // Checked before the code, so that a mismatch does not use the code up.
+  if (input.newpasss === '' || !(await verifyPassword(pending.otp_new_password_hash, input.newpasss))) {
+    return fail(say(lang, passwordTexts.otherPassword));
+  }
+
+  const now = deps.now();
+  const outcome = await verifyChallenge(db, { purpose: PASSWORD_CHANGE, memberId: member.usr_pk_id }, code, now);
+  switch (outcome.kind) {
+    case 'none':
+      return fail(say(lang, passwordTexts.noOtp));
+    case 'expired':
+      return fail(say(lang, passwordTexts.expiredOtp));
+    case 'locked':
+      return fail(say(lang, passwordTexts.lockedOtp));
+    case 'wrong':
+      return fail(say(lang, passwordTexts.wrongOtp));
+  }
+  // A newer change started between the two reads: its code is not the one that was checked.
+  if (outcome.challengeId !== pending.otp_pk_id || outcome.newPasswordHash === null) return fail(say(lang, passwordTexts.noOtp));
+
+  await setPassword(db, member.usr_pk_id, outcome.newPasswordHash, now);
+  await endMemberSessions(db, member.usr_pk_id);
+  context.log.info({ member: member.usr_pk_id }, 'password changed');
+  return { reply: ok(say(lang, passwordTexts.changed)), endSession: true };
+}
