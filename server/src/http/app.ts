@@ -1,6 +1,8 @@
 // The Fastify application: parsers, security headers, operations, pages and the stand-ins.
 // It does not listen; main.ts does, and tests use app.inject().
 import cookie from '@fastify/cookie';
+import compress from '@fastify/compress';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { outsideRoutes } from '../../../outside/routes';
@@ -45,6 +47,8 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   installErrorHandlers(app);
   await installSecurity(app, settings);
   await app.register(cookie);
+  // Phones on slow networks fetch the language packs at every screen start.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } });
 
   registerOperations(app, deps, options.operations ?? allOperations);
   await installPages(app, options.distDir ?? 'dist');
