@@ -6,6 +6,7 @@ import type { Capture } from './capture';
 import type { DeviceShell } from './device-shell';
 import type { DialogLayer } from './dialogs';
 import type { Screens } from './screens';
+import { createHandOvers } from './hand-over';
 import { uploadPicture } from './upload';
 import type { WebView } from './webview';
 
@@ -27,6 +28,7 @@ const PUSH_DELAY_MS = 300;
 
 export function createNativeHost(p: HostParts): NativeHost {
   const { screens } = p;
+  const handOvers = createHandOvers();
 
   const record = (url: string) => p.record(url);
 
@@ -37,8 +39,17 @@ export function createNativeHost(p: HostParts): NativeHost {
     });
 
   return {
-    attach: (screen) => screens.attach(screen),
-    detach: (id) => screens.detach(id),
+    attach: (screen) => {
+      const id = screens.attach(screen);
+      handOvers.attached(id);
+      return id;
+    },
+    detach: (id) => {
+      handOvers.detached(id);
+      screens.detach(id);
+    },
+    handOver: (id, key, value) => handOvers.give(id, String(key), String(value)),
+    takeHandOver: (id, key) => handOvers.take(id, String(key)),
     ready: (id) => screens.ready(id),
 
     dialog: (id, options) =>

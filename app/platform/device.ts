@@ -122,4 +122,13 @@ export interface Device {
 
   /** Starts a phone call to a number. */
   call(number: string): void;
+
+  /**
+   * Holds a value in the phone's memory for the next screen only (never in the store, an address
+   * or a log). It is dropped once taken, when that next screen ends, or when another follows.
+   */
+  handOver(key: string, value: string): void;
+
+  /** Takes the value that the previous screen handed over under `key`; null when there is none. */
+  takeHandOver(key: string): string | null;
 }

@@ -34,6 +34,11 @@ export interface NativeHost {
   onBackButton(screenId: number, handler: () => void): void;
   onNotification(screenId: number, handler: (n: PushNotification) => void): void;
 
+  /** A value held for the next screen that attaches, in memory only. */
+  handOver(screenId: number, key: string, value: string): void;
+  /** The value handed over to this screen; null when there is none. Taking it drops it. */
+  takeHandOver(screenId: number, key: string): string | null;
+
   platform(): string;
   appVersion(): string;
   pushToken(): Promise<string | null>;

@@ -66,6 +66,11 @@ function shellDevice(host: NativeHost): Device {
     pushToken: () => host.pushToken(),
     onNotification: (handler) => host.onNotification(screen, handler),
     call: (number) => host.call(String(number)),
+    handOver: (key, value) => host.handOver(screen, String(key), String(value)),
+    takeHandOver: (key) => {
+      const value = host.takeHandOver(screen, String(key));
+      return typeof value === 'string' ? value : null;
+    },
   };
 }
 
@@ -172,6 +177,10 @@ function browserDevice(): Device {
     pushToken: async () => null,
     onNotification: (_handler: (n: PushNotification) => void) => {},
     call: (number) => void (window.location.href = 'tel:' + encodeURIComponent(number).replace(/%2B/g, '+')),
+    // A plain browser keeps nothing in memory from one page to the next, and a hand-over must not
+    // go anywhere else: without the shell there is none.
+    handOver: () => {},
+    takeHandOver: () => null,
   };
 }
 

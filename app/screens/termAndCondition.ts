@@ -1,0 +1,41 @@
+// The terms and FAQ reading screens: the programme server's rich text, sanitised before it shows.
+import '../styles/status.css';
+import {
+  descriptor, gGET_withoutData_WebService, isSignedIn, pageLoad, startScreen, type Envelope,
+} from './gCommonFn';
+import { markQuestions, sanitiseRichText } from './richText';
+
+function firstContent(reply?: Envelope): string | undefined {
+  const first: unknown = Array.isArray(reply?.Data) ? reply.Data[0] : undefined;
+  const content = first !== null && typeof first === 'object' ? (first as { pc_content?: unknown }).pc_content : undefined;
+  return content === undefined || content === null ? undefined : String(content);
+}
+
+function showContent(reply?: Envelope): void {
+  const content = firstContent(reply);
+  if (content === undefined) return;
+  const area = document.getElementById('richContent')!;
+  area.innerHTML = sanitiseRichText(content);
+  if (document.body.dataset.content === 'faq') markQuestions(area);
+}
+
+function fnBack(): void {
+  pageLoad(isSignedIn() ? 'menu-icon' : 'index');
+}
+
+function start(): void {
+  const operation = document.body.dataset.content === 'faq' ? 'faq' : 'terms';
+  startScreen({
+    handlers: { processSuccessTerms: showContent, processSuccessFaq: showContent },
+    back: fnBack,
+    expiryCheck: true,
+  });
+  if (!isSignedIn()) {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-action="logout"]')) el.hidden = true;
+  }
+  void gGET_withoutData_WebService(
+    descriptor(operation, 'GET', operation === 'faq' ? 'processSuccessFaq' : 'processSuccessTerms'),
+  );
+}
+
+start();
