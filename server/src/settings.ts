@@ -34,6 +34,8 @@ export interface Settings {
     forgotPerNumber: Limit;
     forgotPerAddress: Limit;
   };
+  /** Points per rupee of product value, by the earning partner type, in ten-thousandths of a point. */
+  pointsPerRupee: Record<number, bigint>;
 }
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +88,27 @@ function limit(env: Env, prefix: string, max: number, windowMinutes: number): Li
   };
 }
 
+// Points per rupee of product value for each partner type that earns (POINTS_PER_RUPEE_PLUMBER
+// and so on), as decimals of at most four places; kept in ten-thousandths so sums stay exact.
+const POINT_RATES: [number, string, string][] = [
+  [5, 'DISTRIBUTOR', '0.0025'],
+  [6, 'WHOLESALER', '0.005'],
+  [7, 'RETAILER', '0.01'],
+  [8, 'PLUMBER', '0.02'],
+];
+
+function pointRates(env: Env): Record<number, bigint> {
+  const rates: Record<number, bigint> = {};
+  for (const [role, label, fallback] of POINT_RATES) {
+    const name = `POINTS_PER_RUPEE_${label}`;
+    const raw = text(env, name, fallback);
+    const match = /^(\d{1,6})(?:\.(\d{1,4}))?$/.exec(raw);
+    if (!match) throw new SettingsError(`${name} must be a decimal with at most four places, got "${raw}"`);
+    rates[role] = BigInt(match[1]) * 10_000n + BigInt((match[2] ?? '').padEnd(4, '0'));
+  }
+  return rates;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -117,5 +140,6 @@ export function loadSettings(env: Env = process.env): Settings {
       forgotPerNumber: limit(env, 'FORGOT_LIMIT_PER_NUMBER', 3, 60),
       forgotPerAddress: limit(env, 'FORGOT_LIMIT_PER_ADDRESS', 30, 60),
     },
+    pointsPerRupee: pointRates(env),
   };
 }

@@ -1,0 +1,117 @@
+// The member's ledger: the points booked for it (credits and debits) together with its own
+// claims that are still pending or were rejected, newest first. Each source is read through
+// its index up to the end of the window and the two are merged, so a window costs the same
+// however long the ledger grows.
+import type { Executor } from '../db/database';
+import type { ClaimStatus } from '../db/tables-books';
+import { fail, ok } from '../http/envelope';
+import type { Context, Deps } from '../http/operation';
+import { dayBounds, parseDate, showDate, showDateTime } from '../points/dates';
+import { readWindow, type Window } from '../points/paging';
+
+export interface LedgerInput {
+  userid: string;
+  userroleid: string;
+  pointstype: string;
+  status: string;
+  fromdate: string;
+  todate: string;
+  offset: string;
+  limit: string;
+}
+
+interface LedgerFilters {
+  kind: '' | 'Credit' | 'Debit';
+  status: '' | ClaimStatus;
+  start?: string;
+  next?: string;
+}
+
+interface Line {
+  at: string;
+  key: number;
+  row: Record<string, unknown>;
+}
+
+function readFilters(input: LedgerInput): LedgerFilters | string {
+  const kind = input.pointstype.trim();
+  if (!['', 'Credit', 'Debit'].includes(kind)) return 'pointstype must be empty, Credit or Debit';
+  const status = input.status.trim();
+  if (!['', 'Pending', 'Approved', 'Rejected'].includes(status)) return 'status must be empty, Pending, Approved or Rejected';
+  const from = input.fromdate.trim() === '' ? undefined : parseDate(input.fromdate);
+  const to = input.todate.trim() === '' ? undefined : parseDate(input.todate);
+  if (input.fromdate.trim() !== '' && !from) return 'fromdate is not a date';
+  if (input.todate.trim() !== '' && !to) return 'todate is not a date';
+  return { kind: kind as LedgerFilters['kind'], status: status as LedgerFilters['status'], start: from && dayBounds(from).start, next: to && dayBounds(to).next };
+}
+
+async function bookedLines(db: Executor, memberId: number, f: LedgerFilters, upTo: number): Promise<Line[]> {
+  let query = db.selectFrom('ledger_entry').selectAll().where('member_id', '=', memberId);
+  if (f.kind) query = query.where('kind', '=', f.kind);
+  if (f.start) query = query.where('created_at', '>=', f.start);
+  if (f.next) query = query.where('created_at', '<', f.next);
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(upTo).execute();
+  return rows.map((e) => ({
+    at: e.created_at,
+    key: e.id,
+    row: {
+      invoiceDate: showDate(e.invoice_date),
+      invoiceNumber: e.invoice_number ?? '',
+      invoiceAmount: e.invoice_value ?? '',
+      korvelpipesAmount: e.product_value ?? '',
+      requestedOn: showDateTime(e.requested_on ?? e.created_at),
+      sr_status: 'Approved',
+      category: e.kind,
+      sr_status_updated_on: showDateTime(e.created_at),
+      points: e.points,
+      remarks: e.remarks ?? '',
+    },
+  }));
+}
+
+async function openClaimLines(db: Executor, memberId: number, status: 'Pending' | 'Rejected', f: LedgerFilters, upTo: number): Promise<Line[]> {
+  let query = db.selectFrom('claim').selectAll().where('filer_member_id', '=', memberId).where('status', '=', status);
+  if (f.start) query = query.where('created_at', '>=', f.start);
+  if (f.next) query = query.where('created_at', '<', f.next);
+  const rows = await query.orderBy('created_at', 'desc').orderBy('sr_pk_id', 'desc').limit(upTo).execute();
+  return rows.map((c) => ({
+    at: c.created_at,
+    key: c.sr_pk_id,
+    row: {
+      invoiceDate: showDate(c.invoice_date),
+      invoiceNumber: c.invoice_number,
+      invoiceAmount: c.invoice_value,
+      korvelpipesAmount: c.product_value,
+      requestedOn: showDateTime(c.created_at),
+      sr_status: c.status,
+      category: 'Credit',
+      sr_status_updated_on: showDateTime(c.decided_at),
+      points: '',
+      remarks: c.reason ?? '',
+    },
+  }));
+}
+
+export async function ledgerWindow(db: Executor, memberId: number, f: LedgerFilters, window: Window) {
+  const upTo = window.offset + window.limit;
+  const sources: Promise<Line[]>[] = [];
+  // Booked entries are all settled ("Approved"); open claims would only ever be credits.
+  if (f.status === '' || f.status === 'Approved') sources.push(bookedLines(db, memberId, f, upTo));
+  if (f.kind !== 'Debit') {
+    for (const status of ['Pending', 'Rejected'] as const) {
+      if (f.status === '' || f.status === status) sources.push(openClaimLines(db, memberId, status, f, upTo));
+    }
+  }
+  const lines = (await Promise.all(sources)).flat();
+  lines.sort((a, b) => (a.at === b.at ? b.key - a.key : a.at < b.at ? 1 : -1));
+  return lines.slice(window.offset, upTo).map((line, i) => ({ sno: window.offset + i + 1, ...line.row }));
+}
+
+export async function myledger(deps: Deps, input: LedgerInput, context: Context) {
+  const filters = readFilters(input);
+  if (typeof filters === 'string') return fail(filters);
+  const window = readWindow(input.offset, input.limit);
+  if (typeof window === 'string') return fail(window);
+  const Data = await ledgerWindow(deps.database.db, context.member!.usr_pk_id, filters, window);
+  return ok('', { Data });
+}

@@ -1,0 +1,58 @@
+import { id, language, text } from '../http/fields';
+import { defineOperation } from '../http/operation';
+import { windowField } from '../points/paging';
+import { approveClaim, rejectClaim } from './decide';
+import { insertTransactionRequest } from './file-request';
+import { checkSeller } from './lookup';
+import { transactionReportList } from './report-list';
+
+const reqFrom = () => text({ max: 40, optional: true });
+const mobile = () => text({ max: 10, pattern: /^\d{10}$/, patternMessage: () => 'Invalid Mobile Number' });
+const list = () => text({ max: 400, optional: true });
+const filter = () => text({ max: 100, optional: true });
+
+export const transactionOperations = [
+  defineOperation({
+    name: 'checkMobNoBelogsToRole',
+    method: 'GET',
+    input: { req_from: reqFrom(), MobileNo: mobile(), language: language() },
+    signedIn: true,
+    run: (deps, input, context) => checkSeller(deps, input, context),
+  }),
+  defineOperation({
+    name: 'insertTransactionRequest',
+    method: 'POST',
+    input: {
+      req_from: reqFrom(), userId: id(), sellerUserId: id(), sellerRoleId: id({ optional: true }),
+      invoiceNumber: list(), date: list(), invoiceValue: list(), korvelPipesProductValue: list(), language: language(),
+    },
+    member: { userId: 'user' },
+    run: (deps, input, context) => insertTransactionRequest(deps, input, context),
+  }),
+  defineOperation({
+    name: 'transactionReportList',
+    method: 'GET',
+    input: {
+      userId: id({ optional: true }), userRoleId: id({ optional: true }), datetype: filter(), status: filter(),
+      fromdate: filter(), todate: filter(), searchterm: filter(), invoicenumber: filter(),
+      offset: windowField(), limit: windowField(), language: language(),
+    },
+    // userId may be either of the member's own ids; the operation checks it.
+    signedIn: true,
+    run: (deps, input, context) => transactionReportList(deps, input, context),
+  }),
+  defineOperation({
+    name: 'transactionApproval',
+    method: 'POST',
+    input: { req_from: reqFrom(), approvedUserId: id(), approvedId: id(), approvedUserRoleId: id({ optional: true }), language: language() },
+    member: { approvedUserId: 'partner' },
+    run: (deps, input, context) => approveClaim(deps, input, context),
+  }),
+  defineOperation({
+    name: 'transactionRejection',
+    method: 'POST',
+    input: { req_from: reqFrom(), rejectedUserId: id(), rejectedId: id(), rejectedReason: text({ max: 500, optional: true }), language: language() },
+    member: { rejectedUserId: 'partner' },
+    run: (deps, input, context) => rejectClaim(deps, input, context),
+  }),
+];

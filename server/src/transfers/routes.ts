@@ -1,0 +1,30 @@
+import { id, language, text } from '../http/fields';
+import { defineOperation } from '../http/operation';
+import { checkBuyer } from './lookup';
+import { transferPoints } from './transfer';
+
+const reqFrom = () => text({ max: 40, optional: true });
+const free = (max: number) => text({ max, optional: true });
+
+export const transferOperations = [
+  defineOperation({
+    name: 'checkMobNoBelogsToRole2',
+    method: 'GET',
+    input: {
+      req_from: reqFrom(), MobileNo: text({ max: 10, pattern: /^\d{10}$/, patternMessage: () => 'Invalid Mobile Number' }),
+      language: language(), requestedroleid: id({ optional: true }), sellerId: id({ optional: true }),
+    },
+    member: { sellerId: 'user' },
+    run: (deps, input, context) => checkBuyer(deps, input, context),
+  }),
+  defineOperation({
+    name: 'transferPoints',
+    method: 'POST',
+    input: {
+      req_from: reqFrom(), mobileno: free(20), invoicenumber: free(100), invoicedate: free(20), amount: free(20),
+      ppproductvalue: free(20), sellerUserId: id(), sellerRoleId: id({ optional: true }), language: language(),
+    },
+    member: { sellerUserId: 'user' },
+    run: (deps, input, context) => transferPoints(deps, input, context),
+  }),
+];

@@ -1,0 +1,115 @@
+// Recording a sale to a downstream partner and crediting the buyer's points for it. A sale to
+// a number that is not registered yet is kept, and its points are booked when the number joins.
+import type { Executor } from '../db/database';
+import { fail, ok, say } from '../http/envelope';
+import type { Context, Deps } from '../http/operation';
+import { book } from '../ledger/book';
+import { formatCents, parseCents, wholePart } from '../points/amounts';
+import { dayOf, parseDate } from '../points/dates';
+import { pointsFor } from '../points/rate';
+import { PLUMBER } from '../points/roles';
+import { isUniqueViolation } from '../points/unique';
+import { findByMobile, findMemberById } from '../transactions/queries';
+import { alreadyRecorded, transferTexts, transferred } from './texts';
+
+export interface TransferInput {
+  mobileno: string;
+  invoicenumber: string;
+  invoicedate: string;
+  amount: string;
+  ppproductvalue: string;
+  sellerUserId: string;
+  sellerRoleId: string;
+  language: string;
+}
+
+const INVOICE_DAYS = 90;
+
+export async function transferPoints(deps: Deps, input: TransferInput, context: Context) {
+  const db = deps.database.db;
+  const lang = input.language;
+  const now = deps.now();
+  const seller = await findMemberById(db, context.member!.usr_pk_id);
+  if (!seller || seller.role_fk_id > 7) return fail(say(lang, transferTexts.sellerCannotTransfer));
+  const mobile = input.mobileno.trim();
+  if (!/^[6-9]\d{9}$/.test(mobile)) return fail(say(lang, transferTexts.invalidMobile));
+
+  const buyer = await findByMobile(db, mobile);
+  if (buyer) {
+    if (buyer.usr_pk_id === seller.usr_pk_id) return fail(say(lang, transferTexts.yourself));
+    if (buyer.role_fk_id <= seller.role_fk_id) return fail(say(lang, transferTexts.notYourBuyer));
+    if (!buyer.usr_active) return fail(say(lang, transferTexts.notActive));
+  }
+  const buyerRole = buyer?.role_fk_id ?? PLUMBER;
+
+  if (input.ppproductvalue.trim() === '') return fail(say(lang, transferTexts.productEmpty));
+  const product = parseCents(input.ppproductvalue);
+  const value = input.amount.trim() === '' ? undefined : parseCents(input.amount);
+  if (product === undefined || (input.amount.trim() !== '' && value === undefined)) return fail(say(lang, transferTexts.amountBad));
+  if (product === 0n) return fail(say(lang, transferTexts.productZero));
+  const invoiceNumber = input.invoicenumber.trim();
+  if (invoiceNumber === '' && buyerRole !== PLUMBER) return fail(say(lang, transferTexts.invoiceMandatory));
+  if (invoiceNumber.length > 50) return fail(say(lang, transferTexts.invoiceNumberLong));
+  if (value !== undefined && wholePart(product) > wholePart(value)) return fail(say(lang, transferTexts.productAboveInvoice));
+  let invoiceDate: string | null = null;
+  if (input.invoicedate.trim() !== '') {
+    invoiceDate = parseDate(input.invoicedate) ?? null;
+    const earliest = dayOf(new Date(now.getTime() - INVOICE_DAYS * 86_400_000));
+    if (!invoiceDate || invoiceDate > dayOf(now) || invoiceDate < earliest) return fail(say(lang, transferTexts.invoiceDateBad));
+  }
+
+  const cents = pointsFor(deps.settings, buyerRole, product);
+  const at = now.toISOString();
+  try {
+    await db.transaction().execute(async (tx) => {
+      const row = await tx
+        .insertInto('transfer')
+        .values({
+          seller_member_id: seller.usr_pk_id,
+          buyer_mobile: mobile,
+          buyer_member_id: buyer?.usr_pk_id ?? null,
+          invoice_number: invoiceNumber === '' ? null : invoiceNumber,
+          invoice_date: invoiceDate,
+          invoice_value: value === undefined ? null : formatCents(value),
+          product_value: formatCents(product),
+          points: formatCents(cents),
+          created_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (buyer) await bookTransfer(tx, row.id, buyer.usr_pk_id, at);
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) return fail(say(lang, alreadyRecorded(invoiceNumber)));
+    throw error;
+  }
+  if (!buyer) return ok(say(lang, transferTexts.recordedOnly));
+  return ok(say(lang, transferred(formatCents(cents), `${buyer.usd_firstname} ${buyer.usd_lastname}`.trim())));
+}
+
+/** Credits the buyer with a recorded transfer's points, once. */
+async function bookTransfer(db: Executor, transferId: number, buyerId: number, at: string): Promise<void> {
+  const t = await db.selectFrom('transfer').selectAll().where('id', '=', transferId).executeTakeFirstOrThrow();
+  await book(db, {
+    memberId: buyerId,
+    kind: 'Credit',
+    cause: 'transfer_received',
+    causeRef: `transfer:${transferId}`,
+    cents: parseCents(t.points) ?? 0n,
+    at,
+    invoice: { number: t.invoice_number, date: t.invoice_date, value: t.invoice_value, product: t.product_value, requestedOn: t.created_at },
+  });
+}
+
+/**
+ * Books the transfers recorded for a mobile number before it was registered: call it in the
+ * transaction that registers the member.
+ */
+export async function bookWaitingTransfers(db: Executor, memberId: number, mobile: string, now: Date): Promise<number> {
+  const waiting = await db.selectFrom('transfer').select('id').where('buyer_mobile', '=', mobile).where('buyer_member_id', 'is', null).execute();
+  for (const { id } of waiting) {
+    await db.updateTable('transfer').set({ buyer_member_id: memberId }).where('id', '=', id).where('buyer_member_id', 'is', null).execute();
+    await bookTransfer(db, id, memberId, now.toISOString());
+  }
+  return waiting.length;
+}
