@@ -48,7 +48,8 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
   if (product === undefined || (input.amount.trim() !== '' && value === undefined)) return fail(say(lang, transferTexts.amountBad));
   if (product === 0n) return fail(say(lang, transferTexts.productZero));
   const invoiceNumber = input.invoicenumber.trim();
-  if (invoiceNumber === '' && buyerRole !== PLUMBER) return fail(say(lang, transferTexts.invoiceMandatory));
+  // Only a sale to a registered plumber may go without an invoice number.
+  if (invoiceNumber === '' && buyer?.role_fk_id !== PLUMBER) return fail(say(lang, transferTexts.invoiceMandatory));
   if (invoiceNumber.length > 50) return fail(say(lang, transferTexts.invoiceNumberLong));
   if (value !== undefined && wholePart(product) > wholePart(value)) return fail(say(lang, transferTexts.productAboveInvoice));
   let invoiceDate: string | null = null;
@@ -89,7 +90,15 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
 
 /** Credits the buyer with a recorded transfer's points, once. */
 async function bookTransfer(db: Executor, transferId: number, buyerId: number, at: string): Promise<void> {
-  const t = await db.selectFrom('transfer').selectAll().where('id', '=', transferId).executeTakeFirstOrThrow();
+  const t = await db
+    .selectFrom('transfer')
+    .innerJoin('member', 'member.usr_pk_id', 'transfer.seller_member_id')
+    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
+    .selectAll('transfer')
+    .select(['partner.usd_firstname', 'partner.usd_lastname', 'partner.usd_outletname'])
+    .where('transfer.id', '=', transferId)
+    .executeTakeFirstOrThrow();
+  const seller = t.usd_outletname || `${t.usd_firstname} ${t.usd_lastname}`.trim();
   await book(db, {
     memberId: buyerId,
     kind: 'Credit',
@@ -97,6 +106,7 @@ async function bookTransfer(db: Executor, transferId: number, buyerId: number, a
     causeRef: `transfer:${transferId}`,
     cents: parseCents(t.points) ?? 0n,
     at,
+    remarks: `Sale by ${seller}`,
     invoice: { number: t.invoice_number, date: t.invoice_date, value: t.invoice_value, product: t.product_value, requestedOn: t.created_at },
   });
 }

@@ -4,6 +4,8 @@ import { createMember } from '../../members/create';
 import type { Executor } from '../database';
 import { DEFAULT_LANG_DIR, loadLanguagePacks, packageVersion, seedAppVersions } from './content';
 import { demoMembers } from './demo-members';
+import { seedMemberStatus } from './status';
+import { seedBooks } from './books';
 
 export interface SeedOptions {
   password: string;
@@ -31,5 +33,7 @@ export async function seedDemo(db: Executor, options: SeedOptions): Promise<Seed
   for (const { leadsTo: _leadsTo, ...details } of demoMembers(options.now)) {
     await createMember(db, { ...details, password: options.password }, options.now);
   }
+  await seedMemberStatus(db, options);
+  await seedBooks(db, options);
   return { seeded: true, missingPackFiles };
 }
