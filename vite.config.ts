@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 const root = import.meta.dirname;
 const pagesDir = join(root, 'app/pages');
 const partialsDir = join(pagesDir, 'partials');
+// The API base is also used by the pages themselves (%VITE_G_URL%), so it has its default here too.
+process.env.VITE_G_URL ??= '/api/';
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
 
 // Shared blocks of the layouts (page frame, footer, wait overlay) are written once as partials

@@ -36,11 +36,21 @@ export async function benchApp() {
       await new Promise((r) => setTimeout(r, 100));
     }
     const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
-    const ready = () => page.waitForFunction(() => {
-      const list = document.getElementById('langList');
-      const field = document.getElementById('userName');
-      const pack = JSON.parse(localStorage.getItem('Language') || '{}').English;
-      return list && list.options.length > 0 && pack && field.placeholder === pack.user_name;
+    // Both times are taken inside the page, from the start of its navigation: the blank page's
+    // load, and the moment the start screen has its list filled and its texts applied.
+    await page.addInitScript(() => {
+      const check = () => {
+        const list = document.getElementById('langList');
+        const field = document.getElementById('userName');
+        let pack;
+        try { pack = JSON.parse(localStorage.getItem('Language') || '{}').English; } catch {}
+        if (list && list.options.length > 0 && pack && field && field.placeholder === pack.user_name) {
+          window.__ready = performance.now();
+          return true;
+        }
+        return false;
+      };
+      new MutationObserver((_m, observer) => { if (check()) observer.disconnect(); }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     // The first opening fetches the packs; later openings show them.
     await page.goto('http://127.0.0.1:8193/app/index.html');
@@ -48,13 +58,10 @@ export async function benchApp() {
     const startTimes = [];
     const blankTimes = [];
     for (let i = 0; i < RUNS; i++) {
-      let t = performance.now();
       await page.goto('http://127.0.0.1:8194/');
-      blankTimes.push(performance.now() - t);
-      t = performance.now();
-      await page.goto('http://127.0.0.1:8193/app/index.html', { waitUntil: 'commit' });
-      await ready();
-      startTimes.push(performance.now() - t);
+      blankTimes.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
+      await page.goto('http://127.0.0.1:8193/app/index.html');
+      startTimes.push(await page.waitForFunction(() => window.__ready).then((h) => h.jsonValue()));
     }
     return { startReadyMs: median(startTimes), blankMs: median(blankTimes), ratio: median(startTimes) / median(blankTimes) };
   } finally {
