@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml, page, table } from './html';
 import type { SandboxSms } from './sms-sandbox';
 import { pushRoutes } from './push';
+import { memberCornerRoutes } from './member-corner';
 
 export interface OutsideOptions {
   /** The sandbox gateway whose messages are shown; only given in development mode. */
@@ -35,6 +36,7 @@ export async function outsideRoutes(app: FastifyInstance, options: OutsideOption
   }
 
   await pushRoutes(app);
+  await memberCornerRoutes(app);
 
   const sms = options.sms;
   if (!sms) return;

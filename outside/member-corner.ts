@@ -1,0 +1,103 @@
+// Stand-ins for the outside pages that the member's home menu opens, and the server's own full
+// terms page:
+// - the engagement platform's survey page (/outside/engage/survey), zqId decoded from Base64;
+// - the rewards site's login.php (/outside/rewards/login.php), uid, pid, usid and flag decoded;
+// - /termsnconditions.php, the current terms as the terms operation gives them.
+// Each shows what it received, escaped, and keeps the last visits for a person or a test
+// (/outside/survey.json, /outside/rewards.json, /outside/terms-page.json).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { escapeHtml, page, table } from './html';
+
+const KEPT = 50;
+
+export interface Visit {
+  at: string;
+  /** The query fields as sent, read without turning "+" into a blank (Base64 uses it). */
+  fields: Record<string, string>;
+  decoded: Record<string, string>;
+}
+
+/** The raw query, percent-decoded only; a field that cannot be decoded is kept as sent. */
+export function rawQuery(request: FastifyRequest): Record<string, string> {
+  const url = request.raw.url ?? '';
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  const fields: Record<string, string> = {};
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = eq < 0 ? pair : pair.slice(0, eq);
+    const value = eq < 0 ? '' : pair.slice(eq + 1);
+    const decode = (part: string) => {
+      try {
+        return decodeURIComponent(part);
+      } catch {
+        return part;
+      }
+    };
+    fields[decode(name)] = decode(value);
+  }
+  return fields;
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The text of a Base64 value (standard alphabet, padded), or a note that it is not one. */
+export function fromBase64(value: string): string {
+  if (!BASE64.test(value)) return '(not Base64)';
+  return Buffer.from(value, 'base64').toString('utf8');
+}
+
+/** The rewards link puts one "=" after each Base64 value; that one is the link's, not the value's. */
+export function fromRewardsValue(value: string): string {
+  return value.endsWith('=') ? fromBase64(value.slice(0, -1)) : '(no closing "=")';
+}
+
+function recorder(app: FastifyInstance, name: string) {
+  const visits: Visit[] = [];
+  app.get(`/outside/${name}.json`, (_request, reply) => reply.header('cache-control', 'no-store').send({ visits }));
+  return (visit: Omit<Visit, 'at'>) => {
+    visits.unshift({ at: new Date().toISOString(), ...visit });
+    visits.length = Math.min(visits.length, KEPT);
+  };
+}
+
+function html(title: string, intro: string, visit: Omit<Visit, 'at'>): string {
+  const rows = Object.entries(visit.fields).map(([k, v]) => [k, v, visit.decoded[k] ?? '']);
+  const body = rows.length ? table(['field', 'as received', 'decoded'], rows) : '<p class="muted">No fields received.</p>';
+  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p class="muted">${escapeHtml(intro)}</p>\n${body}`);
+}
+
+export async function memberCornerRoutes(app: FastifyInstance): Promise<void> {
+  const survey = recorder(app, 'survey');
+  app.get('/outside/engage/survey', (request, reply) => {
+    const fields = rawQuery(request);
+    const visit = { fields, decoded: { zqId: fromBase64(fields.zqId ?? '') } };
+    survey(visit);
+    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
+      .send(html('Korvel Zimra survey', 'Engagement platform stand-in. This survey page received:', visit));
+  });
+
+  const rewards = recorder(app, 'rewards');
+  app.get('/outside/rewards/login.php', (request, reply) => {
+    const fields = rawQuery(request);
+    const decoded: Record<string, string> = {};
+    for (const key of ['uid', 'pid', 'usid', 'flag']) if (key in fields) decoded[key] = key === 'flag' ? fromBase64(fields[key]!) : fromRewardsValue(fields[key]!);
+    const visit = { fields, decoded };
+    rewards(visit);
+    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
+      .send(html('Korvel Zimra rewards', 'Rewards site stand-in. The sign-in link received:', visit));
+  });
+
+  const termsPage = recorder(app, 'terms-page');
+  app.get('/termsnconditions.php', async (request, reply) => {
+    termsPage({ fields: rawQuery(request), decoded: {} });
+    const answer = await app.inject({ method: 'GET', url: '/api/terms' });
+    const data = (answer.json() as { Data?: { pc_content?: string; pc_version?: number }[] }).Data?.[0];
+    // The programme's own text, stored by the programme team; the page's content security
+    // policy keeps any script in it from running.
+    const content = data?.pc_content ?? '<p class="muted">The terms are not published yet.</p>';
+    const version = data?.pc_version ? `<p class="muted">Version ${escapeHtml(String(data.pc_version))}</p>\n` : '';
+    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
+      .send(page('Korvel Zimra — Terms and Conditions', `<h1>Terms and Conditions</h1>\n${version}${content}`));
+  });
+}
