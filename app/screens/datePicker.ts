@@ -1,0 +1,75 @@
+// The date picker of every date field, over flatpickr. The field keeps the picked date as its
+// value in the format its screen names; the phone keyboard stays closed because the field is
+// read-only and the picker never hands over to the phone's own date input (whose value would
+// come in another format).
+import flatpickr from 'flatpickr';
+import 'flatpickr/dist/flatpickr.min.css';
+
+/** flatpickr format tokens: d day, m month, y two-digit year, Y four-digit year. */
+export type DateFormat = 'd/m/y' | 'd/m/Y' | 'd-m-Y';
+
+export interface DatePickerOptions {
+  format: DateFormat;
+  minDate?: Date | string;
+  maxDate?: Date | string;
+  /** Called with the field's new value after a day is chosen. */
+  onPick?: (value: string) => void;
+}
+
+export interface DatePicker {
+  setMinDate(date: Date | string | undefined): void;
+  setMaxDate(date: Date | string | undefined): void;
+  /** The chosen day, or undefined while the field is empty. */
+  picked(): Date | undefined;
+  destroy(): void;
+}
+
+/** The day `days` before today, at midnight. */
+export function daysBeforeToday(days: number, today = new Date()): Date {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  day.setDate(day.getDate() - days);
+  return day;
+}
+
+export function attachDatePicker(input: HTMLInputElement, options: DatePickerOptions): DatePicker {
+  input.readOnly = true;
+  input.inputMode = 'none';
+  input.autocomplete = 'off';
+  input.classList.add('date-input');
+  const instance = flatpickr(input, {
+    dateFormat: options.format,
+    minDate: options.minDate,
+    maxDate: options.maxDate,
+    disableMobile: true,
+    allowInput: false,
+    closeOnSelect: true,
+    monthSelectorType: 'dropdown',
+    onChange: () => options.onPick?.(input.value),
+  });
+  return {
+    setMinDate: (date) => instance.set('minDate', date ?? null),
+    setMaxDate: (date) => instance.set('maxDate', date ?? null),
+    picked: () => instance.selectedDates[0],
+    destroy: () => instance.destroy(),
+  };
+}
+
+/**
+ * A from and a to field with their linked bounds: no day after today, the chosen from day is
+ * the earliest of the to picker, the chosen to day the latest of the from picker.
+ */
+export function attachDateRange(from: HTMLInputElement, to: HTMLInputElement, format: DateFormat): { from: DatePicker; to: DatePicker } {
+  const today = new Date();
+  const range: { from?: DatePicker; to?: DatePicker } = {};
+  range.from = attachDatePicker(from, {
+    format,
+    maxDate: today,
+    onPick: () => range.to?.setMinDate(range.from?.picked()),
+  });
+  range.to = attachDatePicker(to, {
+    format,
+    maxDate: today,
+    onPick: () => range.from?.setMaxDate(range.to?.picked() ?? today),
+  });
+  return { from: range.from, to: range.to };
+}

@@ -1,0 +1,120 @@
+// A transaction request: the seller found by mobile number, then one to three invoices.
+import '../styles/transactions.css';
+import { device } from '../platform';
+import {
+  applyMobileEntryRule, attachContactPicker, builtIn, descriptor, gAjaxWebService, getChosenLanguage, isOk,
+  korvelAlert, messageOf, packText, pageLoad, startScreen, type Envelope,
+} from './gCommonFn';
+import { addBlock, inputId, MAX_BLOCKS, readBlocks, removeBlock } from './invoiceBlocks';
+import { invoiceProblem, MOBILE_LENGTH, REQUEST_MESSAGES, requestLists, sellerAccepted } from './txnRules';
+import { byId, member, onSubmit, setNameLine, valueOf } from './txnShared';
+
+const CONFIRM_TITLE = 'KorvelPipes';
+const PAGE = 'transaction-request';
+
+let sellerUserId: string | number | undefined;
+let sellerRoleId: string | number | undefined;
+/** Blocks added to the first one. */
+let iHtml = 0;
+
+const submitButton = (): HTMLElement => byId('txnReqBtn');
+const blocksHost = (): HTMLElement => byId('invoiceBlocks');
+
+function lookUp(): void {
+  const mobile = valueOf('MobileNo');
+  if (mobile.length !== MOBILE_LENGTH) {
+    void korvelAlert(builtIn(REQUEST_MESSAGES.invalidMobile));
+    return;
+  }
+  void gAjaxWebService(descriptor('checkMobNoBelogsToRole', 'GET', 'processSuccessGetName', {
+    req_from: 'MobileApp', MobileNo: mobile, language: getChosenLanguage(),
+  }));
+}
+
+function refuseSeller(reply: Envelope): void {
+  submitButton().hidden = true;
+  setNameLine('');
+  void korvelAlert(messageOf(reply));
+}
+
+function processSuccessGetName(reply?: Envelope): void {
+  if (!reply) return;
+  const data = reply.Data as Record<string, unknown> | false | null | undefined;
+  if (!isOk(reply) || !data || typeof data !== 'object' || !sellerAccepted(member().role_fk_id, data.role_fk_id)) {
+    refuseSeller(reply);
+    return;
+  }
+  sellerUserId = data.usr_pk_id as string | number;
+  sellerRoleId = data.role_fk_id as string | number;
+  setNameLine(`${String(data.usd_firstname ?? '')} ${String(data.usd_lastname ?? '')}:${String(data.role_name ?? '')}`);
+  submitButton().hidden = false;
+}
+
+function showBlockButtons(): void {
+  byId('htmlcreate').hidden = iHtml >= MAX_BLOCKS - 1;
+  byId('htmlRemove').hidden = iHtml === 0;
+}
+
+function plus(): void {
+  if (iHtml >= MAX_BLOCKS - 1) return;
+  iHtml += 1;
+  addBlock(blocksHost(), iHtml);
+  showBlockButtons();
+}
+
+function minus(): void {
+  if (iHtml === 0) return;
+  removeBlock(blocksHost(), iHtml);
+  iHtml -= 1;
+  showBlockButtons();
+}
+
+async function fileRequest(): Promise<void> {
+  const pressed = await device.dialog({
+    title: CONFIRM_TITLE, message: builtIn(REQUEST_MESSAGES.confirm), buttons: ['Ok', 'Cancel'],
+  });
+  if (pressed !== 0) return;
+  if (valueOf('MobileNo').length !== MOBILE_LENGTH) {
+    void korvelAlert(builtIn(REQUEST_MESSAGES.invalidMobile));
+    return;
+  }
+  const blocks = readBlocks(iHtml + 1);
+  const problem = invoiceProblem(blocks);
+  if (problem) {
+    const field = byId(inputId(problem.field, problem.block));
+    field.focus();
+    // The native alert takes the focus while it is up; it comes back to the failing input.
+    void korvelAlert('packKey' in problem.message ? packText(problem.message.packKey) : builtIn(problem.message)).then(() => field.focus());
+    return;
+  }
+  // The request names the seller of the last accepted lookup, whatever the field holds now.
+  void gAjaxWebService(descriptor('insertTransactionRequest', 'POST', 'processSuccessTxnRequest', {
+    req_from: 'MobileApp',
+    userId: member().usr_pk_id,
+    sellerUserId,
+    sellerRoleId,
+    ...requestLists(blocks),
+    language: getChosenLanguage(),
+  }));
+}
+
+function processSuccessTxnRequest(reply?: Envelope): void {
+  if (!reply) return;
+  void korvelAlert(messageOf(reply));
+  if (isOk(reply)) pageLoad(PAGE);
+}
+
+function start(): void {
+  startScreen({ expiryCheck: true, handlers: { processSuccessGetName, processSuccessTxnRequest } });
+  const mobile = byId('MobileNo');
+  applyMobileEntryRule(mobile);
+  attachContactPicker(document.querySelector<HTMLElement>('[data-control="contacts-for-MobileNo"]')!, mobile);
+  addBlock(blocksHost(), 0);
+  showBlockButtons();
+  byId('htmlcreate').addEventListener('click', plus);
+  byId('htmlRemove').addEventListener('click', minus);
+  onSubmit('lookupForm', lookUp);
+  onSubmit('requestForm', () => void fileRequest());
+}
+
+start();

@@ -1,0 +1,165 @@
+// Steps shared by the browser tests of the transaction and report screens.
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, openApp, screenName, startScreenReady, view } from './support';
+
+export const DISTRIBUTOR = '9800000005';
+export const WHOLESALER = '9800000006';
+export const RETAILER = '9800000007';
+export const PLUMBER = '9800000008';
+export const REGION4 = '9800000004';
+
+export interface LoginRecord {
+  usr_pk_id: number;
+  usr_fk_id: number;
+  role_fk_id: number;
+  [field: string]: unknown;
+}
+
+/**
+ * Signs a member in through the login operation (the cookie belongs to the page), stores the
+ * record and the language as the start screen would, and opens the screen.
+ */
+export async function openSignedIn(page: Page, mobile: string, screen: string, language = 'English'): Promise<LoginRecord> {
+  await openApp(page);
+  await startScreenReady(page);
+  const reply = await page.request.post('/api/login', {
+    form: { req_from: 'MobileApp', username: mobile, passs: DEMO_PASSWORD, language },
+  });
+  const body = (await reply.json()) as { Status: boolean; Data: LoginRecord[] };
+  expect(body.Status).toBe(true);
+  await page.frame({ name: 'webview' })!.evaluate(
+    ([data, lang]) => {
+      localStorage.setItem('keyObjLogin', JSON.stringify(data));
+      localStorage.setItem('selectedLangStroage', JSON.stringify(lang));
+    },
+    [body.Data, language] as const,
+  );
+  await page.goto('/?start=' + encodeURIComponent(screen));
+  await expect.poll(() => screenName(page)).toBe(screen.split('?')[0]);
+  return body.Data[0]!;
+}
+
+/** The rows of a report operation as the server gives them, with the page's own cookie. */
+export async function serverRows(page: Page, operation: string, query: Record<string, string | number>, field: 'Data' | 'data' = 'Data'): Promise<Array<Record<string, unknown>>> {
+  const params = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
+  const reply = await page.request.get(`/api/${operation}?${params}`);
+  const body = (await reply.json()) as Record<string, unknown>;
+  const rows = body[field];
+  return Array.isArray(rows) ? rows : [];
+}
+
+/** The report table's rows: the text of one field's cells, first row first. */
+export function cellsOf(table: Locator, field: string): Locator {
+  return table.locator(`tr[data-row] td[data-field="${field}"], tr.report-detail dd[data-field="${field}"]`);
+}
+
+/** Waits until the table has finished its load. */
+export async function tableSettled(table: Locator): Promise<void> {
+  await expect(table.locator('.report-processing')).toBeHidden();
+  await expect(table.locator('table')).toBeAttached();
+}
+
+/** Opens the detail view of every row, so that folded columns can be read and used. */
+export async function openAllDetails(table: Locator): Promise<void> {
+  const openers = table.locator('tr[data-row] td.report-opener[aria-expanded="false"]');
+  while ((await openers.count()) > 0) await openers.first().click();
+}
+
+/** The values of one field in every row, from the row itself or from its detail view. */
+export async function columnValues(table: Locator, field: string): Promise<string[]> {
+  await openAllDetails(table);
+  return cellsOf(table, field).allTextContents();
+}
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+export const dayLabel = (d: Date): string => `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+
+/** The open calendar of the screen. */
+export const openCalendar = (screen: FrameLocator): Locator => screen.locator('.flatpickr-calendar.open');
+
+/** Opens a date field's calendar and shows the month of `date` in it, when the picker offers that month. */
+export async function showMonth(screen: FrameLocator, field: Locator, date: Date): Promise<Locator> {
+  await field.click();
+  const calendar = openCalendar(screen);
+  await expect(calendar).toBeVisible();
+  const year = calendar.locator('input.cur-year');
+  // The year field is disabled while the picker's bounds lie within one year.
+  if (await year.isEnabled()) {
+    await year.fill(String(date.getFullYear()));
+    await year.press('Enter');
+  }
+  const months = calendar.locator('select.flatpickr-monthDropdown-months');
+  if ((await months.locator(`option[value="${date.getMonth()}"]`).count()) > 0) await months.selectOption(String(date.getMonth()));
+  return calendar;
+}
+
+/** Picks a day through the calendar, as a member does. */
+export async function pickDate(screen: FrameLocator, field: Locator, date: Date): Promise<void> {
+  const calendar = await showMonth(screen, field, date);
+  await calendar.locator(`.flatpickr-day[aria-label="${dayLabel(date)}"]`).click();
+  await expect(calendar).toBeHidden();
+}
+
+/** Whether a day can be chosen in the field's calendar; the calendar is closed again after. */
+export async function selectable(screen: FrameLocator, field: Locator, date: Date): Promise<boolean> {
+  const calendar = await showMonth(screen, field, date);
+  const day = calendar.locator(`.flatpickr-day[aria-label="${dayLabel(date)}"]`);
+  const disabled = (await day.count()) === 0 || (await day.getAttribute('class'))!.includes('flatpickr-disabled');
+  await closeCalendar(screen);
+  return !disabled;
+}
+
+/** Closes an open calendar without choosing, as a tap beside it does. */
+export async function closeCalendar(screen: FrameLocator): Promise<void> {
+  await screen.locator('main').click({ position: { x: 2, y: 2 } });
+  await expect(openCalendar(screen)).toHaveCount(0);
+}
+
+/** The query of the next request that the web view makes to an operation. */
+export async function nextQuery(page: Page, operation: string, action: () => Promise<void>): Promise<URLSearchParams> {
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => new URL(r.url()).pathname === '/api/' + operation),
+    action(),
+  ]);
+  return new URL(request.url()).searchParams;
+}
+
+/** The raw query text of a request, for checking the order and encoding of its keys. */
+export async function nextRawQuery(page: Page, operation: string, action: () => Promise<void>): Promise<string> {
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => new URL(r.url()).pathname === '/api/' + operation),
+    action(),
+  ]);
+  return new URL(request.url()).search.slice(1);
+}
+
+export { view };
+
+/** Waits for the newest native dialog to show exactly this text, blanks at its ends included. */
+export async function expectExactDialog(page: Page, message: string, title = ' Korvel Zimra'): Promise<void> {
+  const dialog = page.locator('[role="alertdialog"]').last();
+  await expect.poll(() => dialog.locator('[data-dialog-message]').textContent()).toBe(message);
+  expect(await dialog.locator('[data-dialog-title]').textContent()).toBe(title);
+}
+
+/** The form fields of the next POST to an operation, in the order sent. */
+export async function nextPost(page: Page, operation: string, action: () => Promise<void>): Promise<Array<[string, string]>> {
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/' + operation),
+    action(),
+  ]);
+  return [...new URLSearchParams(request.postData() ?? '')];
+}
+
+/** The id of the focused element of the web view. */
+export async function focusedId(page: Page): Promise<string> {
+  return page.frame({ name: 'webview' })!.evaluate(() => document.activeElement?.id ?? '');
+}
+
+/** Waits until the web view opens a screen (which may forward on at once). */
+export async function opens(page: Page, screen: string, action: () => Promise<unknown>): Promise<void> {
+  await Promise.all([
+    page.waitForRequest((r) => new URL(r.url()).pathname === `/app/${encodeURIComponent(screen)}.html`),
+    action(),
+  ]);
+}
