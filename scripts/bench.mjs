@@ -11,6 +11,8 @@ for (const row of await benchServer()) {
   console.log(`  ${row.what.padEnd(28)} ${row.rps.toFixed(0).padStart(8)} rps   ratio ${row.ratio.toFixed(2)}${row.non2xx ? `   non-2xx ${row.non2xx}` : ''}`);
 }
 
+await (await import('../bench/books.mjs')).printBooksBench();
+
 const app = await benchApp();
 console.log('\nStart screen ready (median):');
 console.log(`  start screen ${app.startReadyMs.toFixed(1)} ms, blank page ${app.blankMs.toFixed(1)} ms, ratio ${app.ratio.toFixed(2)}`);
