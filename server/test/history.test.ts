@@ -48,6 +48,9 @@ describe.each(databases())('history reports and demo books on $name', (kind) => 
     expect(dated.map((r) => r.Claim_Date)).toEqual(['25-01-2025']);
     expect(((await report('southclaimReport', { searchterm: 'vi-2102' })).body.data as Record<string, string>[]).map((r) => r.Claim_Status)).toEqual(['Rejected']);
     expect(((await report('southredeemReport', { searchterm: 'Stanway' })).body.data as unknown[]).length).toBe(2);
+    expect((await report('southredeemReport', { searchterm: '%' })).body.data).toEqual([]);
+    expect(((await report('southredeemReport', { searchterm: 'kz_tk' })).body.data as unknown[]).length).toBe(0);
+    expect(((await report('southredeemReport', { searchterm: 'kz-tk' })).body.data as unknown[]).length).toBe(1);
     expect((await report('southearnedReport', { fromdate: '32/01/25' })).body).toEqual({ Status: false, Message: 'fromdate is not a date' });
     expect((await report('southearnedReport', { userId: String(signedIn['9800000005'].usr_fk_id) })).body.Status).toBe(false);
   });

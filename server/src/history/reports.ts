@@ -1,5 +1,6 @@
 // The three history reports of region-4 members: earlier claims, earned points and
 // redemptions, kept as rows of report fields. Filtered by date and a search text, newest first.
+import { sql } from 'kysely';
 import type { Executor } from '../db/database';
 import type { HistoryKind } from '../db/tables-books';
 import { fail, ok } from '../http/envelope';
@@ -29,7 +30,7 @@ export async function historyWindow(db: Executor, memberId: number, kind: Histor
   let query = db.selectFrom('history_row').select(['fields']).where('member_id', '=', memberId).where('kind', '=', kind);
   if (f.from) query = query.where('row_date', '>=', f.from);
   if (f.to) query = query.where('row_date', '<=', f.to);
-  if (f.search) query = query.where('search_text', 'like', `%${likeEscape(f.search.toLowerCase())}%`);
+  if (f.search) query = query.where(sql<boolean>`search_text like ${`%${likeEscape(f.search.toLowerCase())}%`} escape '\\'`);
   const rows = await query.orderBy('row_date', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute();
   return rows.map((r) => JSON.parse(r.fields) as Record<string, string>);
 }
