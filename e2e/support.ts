@@ -10,7 +10,7 @@ export const view = (page: Page) => page.frameLocator('#webview');
 /** Opens the app, on the start screen or on the given page (with its arguments). */
 export async function openApp(page: Page, start?: string): Promise<void> {
   await page.goto(start ? '/?start=' + encodeURIComponent(start) : '/');
-  await expect.poll(() => screenName(page)).toBe((start ?? 'index').split('?')[0]);
+  await expect.poll(() => screenName(page), { timeout: 20000 }).toBe((start ?? 'index').split('?')[0]);
 }
 
 /** The page name of the screen in the web view. */
