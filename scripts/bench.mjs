@@ -12,6 +12,7 @@ for (const row of await benchServer()) {
 }
 
 await (await import('../bench/books.mjs')).printBooksBench();
+await (await import('../bench/status.mjs')).printStatusBench();
 
 const app = await benchApp();
 console.log('\nStart screen ready (median):');

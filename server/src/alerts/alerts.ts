@@ -1,7 +1,7 @@
 // The alerts list, the unread count of the home menu's badge and the seen report.
 import { fail, ok, say, type Envelope } from '../http/envelope';
 import type { Context, Deps, SessionMember } from '../http/operation';
-import { countUnread, findAudience, findSeenAt, listAlerts, markSeen } from './queries';
+import { countUnread, findAudience, findAudienceWithSeen, listAlerts, markSeen } from './queries';
 
 /** The list shows the newest alerts; older ones have long been read or are no longer news. */
 export const ALERT_LIST_LIMIT = 100;
@@ -28,9 +28,9 @@ export async function allkorvelAlerts(deps: Deps, input: { language: string }, c
 
 export async function korvelAlertscount(deps: Deps, input: { language: string }, context: Context): Promise<Envelope> {
   const { db } = deps.database;
-  const audience = await findAudience(db, memberId(context));
+  const audience = await findAudienceWithSeen(db, memberId(context));
   if (!audience) return fail(say(input.language, noMember));
-  return ok('', { Data: await countUnread(db, audience, await findSeenAt(db, audience.memberId)) });
+  return ok('', { Data: await countUnread(db, audience, audience.seenAt) });
 }
 
 export async function korvelAlertscountupdate(deps: Deps, input: { language: string }, context: Context): Promise<Envelope> {

@@ -19,41 +19,64 @@ export async function findAudience(db: Executor, memberId: number): Promise<Audi
   return row && { memberId: row.usr_pk_id, role: row.role_fk_id };
 }
 
-export async function findSeenAt(db: Executor, memberId: number): Promise<string | undefined> {
-  const row = await db.selectFrom('alert_seen').select('as_seen_at').where('usr_pk_id', '=', memberId).executeTakeFirst();
-  return row?.as_seen_at;
+/** The member's partner type and when it last saw the list, in one read. */
+export async function findAudienceWithSeen(db: Executor, memberId: number): Promise<(Audience & { seenAt: string | null }) | undefined> {
+  const row = await db
+    .selectFrom('member')
+    .leftJoin('alert_seen', 'alert_seen.usr_pk_id', 'member.usr_pk_id')
+    .select(['member.usr_pk_id', 'member.role_fk_id', 'alert_seen.as_seen_at'])
+    .where('member.usr_pk_id', '=', memberId)
+    .executeTakeFirst();
+  return row && { memberId: row.usr_pk_id, role: row.role_fk_id, seenAt: row.as_seen_at };
 }
 
 /**
  * Counted in two parts, the alerts for everyone and the member's own, so that each part reads
- * one range of the (al_usr_fk_id, al_created_at) index instead of the whole table.
+ * one range of the (al_usr_fk_id, al_created_at, al_role_fk_id) index instead of the table.
  */
-export async function countUnread(db: Executor, audience: Audience, seenAt: string | undefined): Promise<number> {
+export async function countUnread(db: Executor, audience: Audience, seenAt: string | null): Promise<number> {
   const after = seenAt ?? '';
-  const general = await db
-    .selectFrom('alert')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where((eb) => forEveryone(eb, audience.role))
-    .where('al_created_at', '>', after)
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('alert')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where((inner) => forEveryone(inner, audience.role))
+        .where('al_created_at', '>', after)
+        .as('general'),
+      eb
+        .selectFrom('alert')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where('al_usr_fk_id', '=', audience.memberId)
+        .where('al_created_at', '>', after)
+        .as('own'),
+    ])
     .executeTakeFirstOrThrow();
-  const own = await db
-    .selectFrom('alert')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('al_usr_fk_id', '=', audience.memberId)
-    .where('al_created_at', '>', after)
-    .executeTakeFirstOrThrow();
-  return Number(general.n) + Number(own.n);
+  return Number(row.general) + Number(row.own);
 }
 
+/** The newest alerts for everyone and the member's own, each read newest first from the index, merged. */
 export async function listAlerts(db: Executor, audience: Audience, limit: number) {
-  return db
+  const columns = ['al_pk_id', 'al_heading', 'al_description', 'al_created_at'] as const;
+  const general = await db
     .selectFrom('alert')
-    .select(['al_pk_id', 'al_heading', 'al_description', 'al_created_at'])
-    .where((eb) => eb.or([forEveryone(eb, audience.role), eb('al_usr_fk_id', '=', audience.memberId)]))
+    .select(columns)
+    .where((eb) => forEveryone(eb, audience.role))
     .orderBy('al_created_at', 'desc')
     .orderBy('al_pk_id', 'desc')
     .limit(limit)
     .execute();
+  const own = await db
+    .selectFrom('alert')
+    .select(columns)
+    .where('al_usr_fk_id', '=', audience.memberId)
+    .orderBy('al_created_at', 'desc')
+    .orderBy('al_pk_id', 'desc')
+    .limit(limit)
+    .execute();
+  const newestFirst = (a: (typeof general)[number], b: (typeof general)[number]) =>
+    a.al_created_at === b.al_created_at ? b.al_pk_id - a.al_pk_id : a.al_created_at < b.al_created_at ? 1 : -1;
+  return [...general, ...own].sort(newestFirst).slice(0, limit);
 }
 
 export async function markSeen(db: Executor, memberId: number, now: Date): Promise<void> {

@@ -1,0 +1,131 @@
+// Throughput of the dashboard and the unread-alert count against a bare Fastify route, on a
+// database holding 100,000 ledger rows and 10,000 alerts: 1,000 extra members with 100 entries
+// each, and alerts for everyone, for partner types and for single members over two years.
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const DURATION = Number(process.env.BENCH_SECONDS || 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
+const BARE = 'http://127.0.0.1:8195';
+const SERVER = 'http://127.0.0.1:8196';
+const MEMBER = '9800000013';
+const DAY = 86_400_000;
+
+async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no answer from ' + url);
+}
+
+const start = (args, env) => spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+
+const bareSource = `
+  const app = require('fastify')();
+  app.get('/bare', async () => ({ Status: true, Message: '', Data: [{ balance: '1249.50' }] }));
+  app.listen({ port: 8195, host: '127.0.0.1' });
+`;
+
+function load(options) {
+  return new Promise((resolve, reject) => {
+    autocannon({ connections: CONNECTIONS, duration: DURATION, ...options }, (err, result) => (err ? reject(err) : resolve(result)));
+  });
+}
+
+/** Fills the seeded database; the server keeps running on it (WAL lets both at it). */
+function fill(file, now) {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 5000');
+  const at = (days) => new Date(now - days * DAY).toISOString();
+  db.transaction(() => {
+    const partner = db.prepare("insert into partner (usd_firstname, usd_mobile, usd_created_at) values ('Bench', ?, ?)");
+    const member = db.prepare(
+      "insert into member (usr_fk_id, usr_login, usr_password_hash, role_fk_id, usr_unique_id, usr_active, usr_created_at) values (?, ?, 'none', ?, ?, 1, ?)",
+    );
+    const entry = db.prepare(
+      'insert into ledger_entry (member_id, kind, cause, points, points_cents, cause_ref, created_at) values (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const ids = [];
+    for (let m = 0; m < 1000; m++) {
+      const mobile = String(9700000000 + m);
+      const p = partner.run(mobile, at(800)).lastInsertRowid;
+      ids.push(member.run(p, mobile, 5 + (m % 4), `BENCH${m}`, at(800)).lastInsertRowid);
+    }
+    for (const [m, id] of ids.entries()) {
+      for (let n = 0; n < 100; n++) {
+        const cents = 100 + ((m * 7919 + n * 104729) % 250000);
+        const credit = n % 5 !== 0;
+        const cause = credit ? 'claim_approved' : n % 10 === 0 ? 'redemption' : 'expiry';
+        entry.run(id, credit ? 'Credit' : 'Debit', cause, (cents / 100).toFixed(2), cents, `bench:${id}:${n}`, at(700 - n * 7));
+      }
+    }
+    const alert = db.prepare('insert into alert (al_heading, al_description, al_role_fk_id, al_usr_fk_id, al_created_at) values (?, ?, ?, ?, ?)');
+    for (let a = 0; a < 10000; a++) {
+      const own = a % 10 === 0 ? ids[a % ids.length] : null;
+      const role = own === null && a % 3 === 0 ? 5 + (a % 4) : null;
+      alert.run(`Bench alert ${a}`, 'A notice to members', role, own, at(730 - (a * 730) / 10000));
+    }
+  })();
+  const seen = db.prepare('insert into alert_seen (usr_pk_id, as_seen_at) select usr_pk_id, ? from member where usr_login = ?');
+  seen.run(at(30), MEMBER);
+  const counts = db.prepare('select (select count(*) from ledger_entry) as ledger, (select count(*) from alert) as alerts').get();
+  db.close();
+  return counts;
+}
+
+export async function benchStatus() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-status-'));
+  const bare = start(['-e', bareSource], {});
+  const server = start(['--import', 'tsx', 'server/src/main.ts'], {
+    PORT: '8196', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', NODE_ENV: 'production',
+  });
+  try {
+    await waitFor(`${BARE}/bare`);
+    await waitFor(`${SERVER}/api/appLanguagesList`);
+    const counts = fill(join(dataDir, 'korvel-zimra.sqlite'), Date.now());
+    const login = await fetch(`${SERVER}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ req_from: 'MobileApp', username: MEMBER, passs: process.env.DEMO_PASSWORD || 'Demo@2026', language: 'English' }),
+    });
+    const reply = await login.json();
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    if (!reply.Status || !cookie) throw new Error('bench login failed: ' + reply.Message);
+    const userid = reply.Data[0].usr_pk_id;
+    const headers = { cookie };
+
+    const rows = [];
+    const base = (await load({ url: `${BARE}/bare` })).requests.average;
+    rows.push({ what: 'bare Fastify route', rps: base, ratio: 1 });
+    // passwordExpiry reads one member row: what any signed-in operation costs (the session check).
+    for (const operation of ['getMemberdashboardDetails', 'korvelAlertscount', 'passwordExpiry']) {
+      const field = operation === 'passwordExpiry' ? 'userId' : 'userid';
+      const url = `${SERVER}/api/${operation}?${field}=${userid}&language=English`;
+      const check = await (await fetch(url, { headers })).json();
+      if (check.Status !== true) throw new Error(`${operation} answered: ${check.Message}`);
+      const result = await load({ url, headers });
+      rows.push({ what: operation, rps: result.requests.average, ratio: result.requests.average / base, non2xx: result.non2xx });
+    }
+    return { counts, rows };
+  } finally {
+    bare.kill();
+    server.kill();
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function printStatusBench() {
+  const { counts, rows } = await benchStatus();
+  console.log(`\nMember status throughput with ${counts.ledger} ledger rows and ${counts.alerts} alerts (requests per second, ratio to the bare route):`);
+  for (const row of rows) {
+    console.log(`  ${row.what.padEnd(28)} ${row.rps.toFixed(0).padStart(8)} rps   ratio ${row.ratio.toFixed(2)}${row.non2xx ? `   non-2xx ${row.non2xx}` : ''}`);
+  }
+}
