@@ -152,11 +152,16 @@ describe.each(databases())('password change attempts on $name', (kind) => {
   });
   afterAll(() => h.close());
 
-  it('stops guessing the old password after the limit, right or wrong', async () => {
+  it('stops checking the old password after the limit, right or wrong', async () => {
     const me = ids.distributor;
     const cookie = (await h.post('login', { username: me.mobile, passs: PASSWORD, language: '' })).setSession!.value;
     const change = (oldpasss: string) =>
       h.post('changepassword', { userid: String(me.usr_pk_id), oldpasss, newpasss: 'Better1pass', conpasss: 'Better1pass', language: '' }, { cookie });
+    // A new password that breaks the rule is refused before the old one is looked at.
+    for (let i = 0; i < 4; i++) {
+      const short = await h.post('changepassword', { userid: String(me.usr_pk_id), oldpasss: 'guess', newpasss: 'short1', conpasss: 'short1', language: '' }, { cookie });
+      expect(short.body.Message).toMatch(/^The new password must have/);
+    }
     for (const guess of ['guess1', 'guess2', 'guess3']) expect((await change(guess)).body.Message).toBe('The old password is not correct');
     expect((await change(PASSWORD)).body).toEqual({ Status: false, Message: 'Too many password change attempts. Please try again after 15 minutes.' });
     h.clock.advance(15 * 60_000 + 1000);

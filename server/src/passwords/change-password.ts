@@ -42,15 +42,16 @@ export async function changePassword(deps: Deps, input: ChangePasswordInput, con
   if (input.oldpasss === '' || input.newpasss === '' || input.conpasss === '') return fail(say(lang, passwordTexts.enterAll));
   if (input.newpasss !== input.conpasss) return fail(say(lang, passwordTexts.mismatch));
 
+  // The rule needs no secret, so a new password that breaks it costs no attempt.
+  const problem = passwordRuleProblem(input.oldpasss, input.newpasss);
+  if (problem) return fail(say(lang, problem));
+
   const now = deps.now();
   // A stolen session must not become a way to guess the password at leisure.
   const limit = deps.settings.limits.loginPerNumber;
   if (!(await hit(db, changeKey(member.usr_pk_id), limit, now)).allowed) return fail(say(lang, tooManyChanges(limit.windowMinutes)));
-
   const facts = await findPasswordFacts(db, member.usr_pk_id);
   if (!facts || !(await isOldPassword(facts, input.oldpasss, now))) return fail(say(lang, passwordTexts.wrongOld));
-  const problem = passwordRuleProblem(input.oldpasss, input.newpasss);
-  if (problem) return fail(say(lang, problem));
 
   const { code } = await createChallenge(
     db,
