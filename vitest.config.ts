@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['app/**/*.test.ts', 'shell/**/*.test.ts', 'server/test/**/*.test.ts'],
+    globalSetup: ['server/test/helpers/global-setup.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
   },

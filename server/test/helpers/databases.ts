@@ -36,16 +36,9 @@ function postgres(url: string): TestDatabase {
       await migrateToLatest(database);
       return {
         database,
-        async drop() {
-          await database.close();
-          const client = new pg.Client({ connectionString: url });
-          await client.connect();
-          try {
-            await client.query(`drop schema ${schema} cascade`);
-          } finally {
-            await client.end();
-          }
-        },
+        // The schema itself is dropped once every file has run (global-setup.ts): a schema
+        // dropped while another file migrates breaks that file's look at the catalogue.
+        drop: () => database.close(),
       };
     },
   };
