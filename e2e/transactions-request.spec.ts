@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialogs, packs, pressDialogButton, screenName, typeInto, view } from './support';
 import {
-  DISTRIBUTOR, PLUMBER, REGION4, RETAILER, WHOLESALER, expectExactDialog, focusedId, nextPost, openSignedIn, pickDate,
-  selectable,
+  DISTRIBUTOR, PLUMBER, REGION4, RETAILER, TEST_PLUMBER, WHOLESALER, expectExactDialog, focusedId, nextPost, openSignedIn, pickDate,
+  selectable, INACTIVE_PLUMBER,
 } from './transactions-support';
 
 const SCREEN = 'transaction-request';
@@ -29,8 +29,18 @@ async function confirmFiling(page: Page): Promise<void> {
 }
 
 test.describe('lookup and the seller rule', () => {
+  test('an inactive seller: the message, no submit button', async ({ page }) => {
+    await openSignedIn(page, TEST_PLUMBER, SCREEN);
+    await lookUp(page, RETAILER);
+    await expect(view(page).locator('#txnReqBtn')).toBeVisible();
+    await lookUp(page, INACTIVE_PLUMBER);
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(view(page).locator('#name')).toHaveText('');
+    await expect(view(page).locator('#txnReqBtn')).toBeHidden();
+  });
+
   test('a plumber finds a retailer: name line and submit button', async ({ page }) => {
-    await openSignedIn(page, PLUMBER, SCREEN);
+    await openSignedIn(page, TEST_PLUMBER, SCREEN);
     await lookUp(page, RETAILER);
     await expect(view(page).locator('#name')).toHaveText('Amit Sharma:Retailer');
     await expect(view(page).locator('#txnReqBtn')).toBeVisible();
@@ -59,7 +69,7 @@ test.describe('lookup and the seller rule', () => {
 
   for (const language of ['English', 'Hindi'] as const) {
     test(`nine digits are refused without a call (${language})`, async ({ page }) => {
-      await openSignedIn(page, PLUMBER, SCREEN, language);
+      await openSignedIn(page, TEST_PLUMBER, SCREEN, language);
       let calls = 0;
       page.on('request', (r) => { if (r.url().includes('checkMobNoBelogsToRole')) calls += 1; });
       await lookUp(page, '980000000');
@@ -70,7 +80,7 @@ test.describe('lookup and the seller rule', () => {
 });
 
 test('invoice blocks: up to three, the last removed with what it held', async ({ page }) => {
-  await openSignedIn(page, PLUMBER, SCREEN);
+  await openSignedIn(page, TEST_PLUMBER, SCREEN);
   const screen = view(page);
   const english = (await packs(page)).English!;
   const plus = screen.locator('#htmlcreate');
@@ -99,7 +109,7 @@ test('invoice blocks: up to three, the last removed with what it held', async ({
 });
 
 test('the confirm comes before any check; Cancel files nothing', async ({ page }) => {
-  await openSignedIn(page, PLUMBER, SCREEN, 'Hindi');
+  await openSignedIn(page, TEST_PLUMBER, SCREEN, 'Hindi');
   await lookUp(page, RETAILER);
   await view(page).locator('#txnReqBtn').click();
   await expectExactDialog(page, 'क्या आप निवेदन भेजना चाहते हैं?', 'KorvelPipes');
@@ -121,7 +131,7 @@ test.describe('checks after Ok, block by block, with the focus on the failing in
   for (const language of ['English', 'Hindi'] as const) {
     for (const c of cases) {
       test(`${c.name} (${language})`, async ({ page }) => {
-        await openSignedIn(page, PLUMBER, SCREEN, language);
+        await openSignedIn(page, TEST_PLUMBER, SCREEN, language);
         await lookUp(page, RETAILER);
         for (const [block, values] of c.blocks.entries()) {
           if (block > 0) await view(page).locator('#htmlcreate').click();
@@ -141,7 +151,7 @@ test.describe('checks after Ok, block by block, with the focus on the failing in
 });
 
 test('two invoices go as four comma-joined lists against the seller looked up; success opens a fresh screen', async ({ page }) => {
-  const member = await openSignedIn(page, PLUMBER, SCREEN);
+  const member = await openSignedIn(page, TEST_PLUMBER, SCREEN);
   const screen = view(page);
   const [lookup] = await Promise.all([
     page.waitForResponse((r) => r.url().includes('/api/checkMobNoBelogsToRole?')),
@@ -168,10 +178,10 @@ test('two invoices go as four comma-joined lists against the seller looked up; s
 });
 
 test('the same invoice filed twice with one seller: the server refuses, the form stays', async ({ page }) => {
-  await openSignedIn(page, PLUMBER, SCREEN);
+  await openSignedIn(page, TEST_PLUMBER, SCREEN);
   const number = `D${Date.now()}`;
   for (const attempt of [1, 2]) {
-    await lookUp(page, WHOLESALER);
+    await lookUp(page, RETAILER);
     await fillBlock(page, 0, { number, date: new Date(2024, 5, 1), invoice: '300', product: '200' });
     await confirmFiling(page);
     await expect(dialogs(page)).toHaveCount(1);
@@ -183,7 +193,7 @@ test('the same invoice filed twice with one seller: the server refuses, the form
 });
 
 test('invoice dates run from 1 February 2018 to today', async ({ page }) => {
-  await openSignedIn(page, PLUMBER, SCREEN);
+  await openSignedIn(page, TEST_PLUMBER, SCREEN);
   const screen = view(page);
   const cal = screen.locator('#cal0');
   const tomorrow = new Date();

@@ -7,6 +7,9 @@ export const WHOLESALER = '9800000006';
 export const RETAILER = '9800000007';
 export const PLUMBER = '9800000008';
 export const REGION4 = '9800000004';
+/** Files the requests and receives the transfers of the tests, so that no other test reads its books. */
+export const TEST_PLUMBER = '9800000031';
+export const INACTIVE_PLUMBER = '9800000033';
 
 export interface LoginRecord {
   usr_pk_id: number;
@@ -50,7 +53,7 @@ export async function serverRows(page: Page, operation: string, query: Record<st
 
 /** The report table's rows: the text of one field's cells, first row first. */
 export function cellsOf(table: Locator, field: string): Locator {
-  return table.locator(`tr[data-row] td[data-field="${field}"], tr.report-detail dd[data-field="${field}"]`);
+  return table.locator(`tr[data-row] td[data-field="${field}"]:not([hidden]), tr.report-detail dd[data-field="${field}"]`);
 }
 
 /** Waits until the table has finished its load. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialogs, pressDialogButton, typeInto, view } from './support';
 import {
-  DISTRIBUTOR, PLUMBER, RETAILER, WHOLESALER, expectExactDialog, focusedId, nextPost, openSignedIn, opens, pickDate, selectable,
+  DISTRIBUTOR, INACTIVE_PLUMBER, PLUMBER, RETAILER, TEST_PLUMBER, WHOLESALER, expectExactDialog, focusedId, nextPost, openSignedIn, opens, pickDate, selectable,
 } from './transactions-support';
 
 const SCREEN = 'transfer-to-plumber';
@@ -43,6 +43,25 @@ test.describe('lookup', () => {
     await expect(view(page).locator('#transferBtn')).toBeVisible();
     await expect(view(page).locator('#name')).toHaveText('Ramesh Yadav:Plumber');
     await expect(dialogs(page)).toHaveCount(0);
+  });
+
+  test('an inactive partner: the message and no transfer button', async ({ page }) => {
+    await openSignedIn(page, DISTRIBUTOR, SCREEN);
+    await lookUp(page, PLUMBER);
+    await expect(view(page).locator('#transferBtn')).toBeVisible();
+    await lookUp(page, INACTIVE_PLUMBER);
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(view(page).locator('#transferBtn')).toBeHidden();
+  });
+
+  test('a refusal: the message, an empty name line and no transfer button', async ({ page }) => {
+    await openSignedIn(page, RETAILER, SCREEN);
+    await lookUp(page, PLUMBER);
+    await expect(view(page).locator('#name')).toHaveText('Ramesh Yadav:Plumber');
+    await lookUp(page, WHOLESALER);
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(view(page).locator('#name')).toHaveText('');
+    await expect(view(page).locator('#transferBtn')).toBeHidden();
   });
 
   test('an unregistered number: the message, an empty name line, and the button all the same', async ({ page }) => {
@@ -90,7 +109,8 @@ test.describe('transfer checks in their order', () => {
 
 test('a plumber needs no invoice number; empty date and invoice value go empty; menu after success', async ({ page }) => {
   const member = await openSignedIn(page, DISTRIBUTOR, SCREEN);
-  await lookUp(page, PLUMBER);
+  await lookUp(page, TEST_PLUMBER);
+  await expect(view(page).locator('#name')).toHaveText('Sanjay Kumar:Plumber');
   await expect(view(page).locator('#transferBtn')).toBeVisible();
   await view(page).locator('#korvelPipesProductValue0').fill('500');
   let fields: Array<[string, string]> = [];
@@ -98,7 +118,7 @@ test('a plumber needs no invoice number; empty date and invoice value go empty; 
     fields = await nextPost(page, 'transferPoints', () => view(page).locator('#transferBtn').click());
   });
   expect(fields).toEqual([
-    ['req_from', 'MobileApp'], ['mobileno', PLUMBER], ['invoicenumber', ''], ['invoicedate', ''], ['amount', ''],
+    ['req_from', 'MobileApp'], ['mobileno', TEST_PLUMBER], ['invoicenumber', ''], ['invoicedate', ''], ['amount', ''],
     ['ppproductvalue', '500'], ['sellerUserId', String(member.usr_pk_id)], ['sellerRoleId', String(member.role_fk_id)],
     ['language', 'English'],
   ]);

@@ -1,0 +1,49 @@
+// The member's ledger, five rows at a time, filtered by dates, status and credit or debit.
+import '../styles/transactions.css';
+import { startScreen } from './gCommonFn';
+import { attachDateRange } from './datePicker';
+import { createReportTable } from './reportTable';
+import { lastUpdated, reverseDate } from './txnRules';
+import { byId, member, onSubmit, packColumns, textOr, valueOf } from './txnShared';
+
+const table = createReportTable({
+  host: byId('ledgerReport'),
+  operation: 'myledger',
+  rowsField: 'Data',
+  columns: [
+    ...packColumns([
+      ['sno', 's_no', 'S. No.'],
+      ['invoiceDate', 'date', 'Date'],
+      ['invoiceNumber', 'invoice_number', 'Invoice Number'],
+      ['invoiceAmount', 'invoice_value', 'Invoice Value'],
+      ['korvelpipesAmount', 'korvel_pipes_product_value', 'Product Value'],
+      ['requestedOn', 'requested_on', 'Requested On'],
+      ['sr_status', 'status', 'Status'],
+      ['category', 'debit__credit', 'Debit / Credit'],
+    ]),
+    { field: 'sr_status_updated_on', heading: textOr('last_updated_date', 'Last Updated Date'), cell: lastUpdated },
+  ],
+  query: ({ offset, limit }) => {
+    const ids = member();
+    return [
+      ['userid', String(ids.usr_fk_id)],
+      ['userroleid', String(ids.role_fk_id)],
+      ['pointstype', valueOf('pointsType')],
+      ['status', valueOf('status')],
+      ['fromdate', reverseDate(valueOf('dtFromDate'))],
+      ['todate', reverseDate(valueOf('dtToDate'))],
+      ['offset', offset],
+      ['limit', limit],
+    ];
+  },
+});
+
+function start(): void {
+  startScreen({ expiryCheck: true });
+  // Four-digit years: the ledger's dates reach the server as yyyy-mm-dd, with no century to guess.
+  attachDateRange(byId('dtFromDate'), byId('dtToDate'), 'd/m/Y');
+  onSubmit('filters', () => void table.firstWindow());
+  void table.firstWindow();
+}
+
+start();

@@ -1,0 +1,41 @@
+// The three history reports share one design: a date range and a search text over a paged
+// table. They use no language pack; their texts are fixed English.
+import '../styles/transactions.css';
+import { startScreen } from './gCommonFn';
+import { attachDateRange } from './datePicker';
+import { createReportTable } from './reportTable';
+import { byId, member, onSubmit, valueOf } from './txnShared';
+
+export interface HistoryReport {
+  operation: 'southclaimReport' | 'southearnedReport' | 'southredeemReport';
+  /** The id of the element that holds the table. */
+  table: string;
+  /** [row field, column heading], in the order shown. */
+  columns: Array<[field: string, heading: string]>;
+}
+
+export function startHistoryReport(report: HistoryReport): void {
+  const table = createReportTable({
+    host: byId(report.table),
+    operation: report.operation,
+    rowsField: 'data',
+    columns: report.columns.map(([field, heading]) => ({ field, heading })),
+    query: ({ offset, limit }) => {
+      const ids = member();
+      // The dates go as the picker shows them ("dd/mm/yy"); the server reads that form.
+      return [
+        ['userId', String(ids.usr_fk_id)],
+        ['roleId', String(ids.role_fk_id)],
+        ['offset', offset],
+        ['limit', limit],
+        ['fromdate', valueOf('dtFromDate')],
+        ['todate', valueOf('dtToDate')],
+        ['searchterm', valueOf('searchterm')],
+      ];
+    },
+  });
+  startScreen({ expiryCheck: true });
+  attachDateRange(byId('dtFromDate'), byId('dtToDate'), 'd/m/y');
+  onSubmit('filters', () => void table.firstWindow());
+  void table.firstWindow();
+}

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import { view } from './support';
+import {
+  PLUMBER, columnValues, nextQuery, nextRawQuery, openSignedIn, pickDate, selectable, serverRows, tableSettled,
+  type LoginRecord,
+} from './transactions-support';
+
+const SCREEN = 'ledger-report';
+const table = (page: Page) => view(page).locator('#ledgerReport');
+const ledgerQuery = (member: LoginRecord, changes: Record<string, string | number> = {}) => ({
+  userid: member.usr_fk_id, userroleid: member.role_fk_id, pointstype: '', status: '', fromdate: '', todate: '',
+  offset: 0, limit: 5, ...changes,
+});
+
+test('opening shows the first five rows of the whole ledger, columns bound to their fields', async ({ page }) => {
+  let member!: LoginRecord;
+  const query = await nextRawQuery(page, 'myledger', async () => {
+    member = await openSignedIn(page, PLUMBER, SCREEN);
+  });
+  expect(query).toBe(`userid=${member.usr_fk_id}&userroleid=${member.role_fk_id}&pointstype=&status=&fromdate=&todate=&offset=0&limit=5`);
+  await tableSettled(table(page));
+  const rows = await serverRows(page, 'myledger', ledgerQuery(member));
+  expect(rows.length).toBe(5);
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  for (const field of ['sno', 'invoiceNumber', 'invoiceAmount', 'korvelpipesAmount', 'requestedOn', 'sr_status', 'category']) {
+    expect(await columnValues(table(page), field), field).toEqual(rows.map((r) => text(r[field])));
+  }
+  // The last-updated column falls back to the invoice date while the status never changed.
+  expect(await columnValues(table(page), 'sr_status_updated_on')).toEqual(
+    rows.map((r) => (text(r.sr_status_updated_on) !== '' ? text(r.sr_status_updated_on) : text(r.invoiceDate))),
+  );
+});
+
+test('a row without a status change shows its invoice date as last updated', async ({ page }) => {
+  const member = await openSignedIn(page, PLUMBER, SCREEN);
+  const all: Array<Record<string, unknown>> = [];
+  for (let offset = 0; offset < 200 && !all.some((r) => !r.sr_status_updated_on); offset += 5) {
+    const rows = await serverRows(page, 'myledger', ledgerQuery(member, { offset }));
+    if (rows.length === 0) break;
+    all.push(...rows);
+  }
+  const index = all.findIndex((r) => !r.sr_status_updated_on);
+  expect(index, 'the demo ledger has a row whose status never changed').toBeGreaterThanOrEqual(0);
+  await tableSettled(table(page));
+  for (let i = 0; i < Math.floor(index / 5); i++) {
+    await table(page).locator('[data-control="next"]').click();
+    await tableSettled(table(page));
+  }
+  const shown = await columnValues(table(page), 'sr_status_updated_on');
+  expect(shown[index % 5]).toBe(String(all[index]!.invoiceDate));
+});
+
+test.describe('filters', () => {
+  const cases = [
+    { name: 'Debit only', status: '', pointsType: 'Debit' },
+    { name: 'Credit and Approved', status: 'Approved', pointsType: 'Credit' },
+    { name: 'Pending', status: 'Pending', pointsType: '' },
+  ];
+  for (const c of cases) {
+    test(`${c.name} reloads from the first window with the server's rows`, async ({ page }) => {
+      const member = await openSignedIn(page, PLUMBER, SCREEN);
+      const screen = view(page);
+      await tableSettled(table(page));
+      await table(page).locator('[data-control="next"]').click();
+      await tableSettled(table(page));
+      await screen.locator('#status').selectOption(c.status);
+      await screen.locator('#pointsType').selectOption(c.pointsType);
+      const query = await nextQuery(page, 'myledger', () => screen.locator('#filterBtn').click());
+      expect(Object.fromEntries(query)).toMatchObject({ status: c.status, pointstype: c.pointsType, offset: '0', limit: '5' });
+      await tableSettled(table(page));
+      const rows = await serverRows(page, 'myledger', ledgerQuery(member, { status: c.status, pointstype: c.pointsType }));
+      expect(await columnValues(table(page), 'sno')).toEqual(rows.map((r) => String(r.sno)));
+      if (c.pointsType) expect(new Set(await columnValues(table(page), 'category'))).toEqual(new Set(rows.length ? [c.pointsType] : []));
+    });
+  }
+
+  test('four-digit dates are sent as yyyy-mm-dd; one date alone leaves the other empty', async ({ page }) => {
+    await openSignedIn(page, PLUMBER, SCREEN);
+    const screen = view(page);
+    await pickDate(screen, screen.locator('#dtFromDate'), new Date(2024, 0, 5));
+    await expect(screen.locator('#dtFromDate')).toHaveValue('05/01/2024');
+    let query = await nextQuery(page, 'myledger', () => screen.locator('#filterBtn').click());
+    expect(Object.fromEntries(query)).toMatchObject({ fromdate: '2024-01-05', todate: '' });
+    await pickDate(screen, screen.locator('#dtToDate'), new Date(2024, 1, 29));
+    query = await nextQuery(page, 'myledger', () => screen.locator('#filterBtn').click());
+    expect(Object.fromEntries(query)).toMatchObject({ fromdate: '2024-01-05', todate: '2024-02-29' });
+    expect(await selectable(screen, screen.locator('#dtToDate'), new Date(2024, 0, 4))).toBe(false);
+    expect(await selectable(screen, screen.locator('#dtFromDate'), new Date(2024, 2, 1))).toBe(false);
+  });
+
+  test('paging after a filter change without the button already uses the changed filter', async ({ page }) => {
+    await openSignedIn(page, PLUMBER, SCREEN);
+    const screen = view(page);
+    await tableSettled(table(page));
+    await screen.locator('#pointsType').selectOption('Debit');
+    const query = await nextQuery(page, 'myledger', () => table(page).locator('[data-control="next"]').click());
+    expect(Object.fromEntries(query)).toMatchObject({ pointstype: 'Debit', offset: '5' });
+  });
+});
+
+test('the headings come from the language pack', async ({ page }) => {
+  await openSignedIn(page, PLUMBER, SCREEN, 'Hindi');
+  const hindi = (await (await page.request.get('/api/appLanguagesListData')).json()).data.Hindi as Record<string, string>;
+  await tableSettled(table(page));
+  const headings = await table(page).locator('th').allTextContents();
+  expect(headings).toEqual(['s_no', 'date', 'invoice_number', 'invoice_value', 'korvel_pipes_product_value', 'requested_on', 'status', 'debit__credit', 'last_updated_date'].map((k) => hindi[k]));
+  await expect(view(page).locator('h1')).toHaveText(hindi.ledger_report!);
+});
