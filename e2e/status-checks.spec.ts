@@ -121,6 +121,12 @@ test.describe('redemption gate', () => {
       if (c.outcome === 'site') {
         await expect.poll(() => opened(page)).toEqual([site]);
         await expect(page.locator('#browser')).toBeVisible();
+        // The rewards site reads the member and the programme back out of the link.
+        const visit = async () => {
+          const { visits } = await (await page.request.get('/outside/rewards.json')).json();
+          return (visits as Array<{ decoded: Record<string, string> }>).find((v) => v.decoded.uid === record.usr_unique_id)?.decoded;
+        };
+        await expect.poll(visit).toEqual({ uid: String(record.usr_unique_id), pid: '1945', usid: String(record.usr_pk_id), flag: 'Yes' });
       } else if (c.outcome === 'blocked') {
         await expect.poll(() => plainAlerts).toEqual(['Distributor has no permission to redeem']);
       } else if (c.outcome === 'notice') {

@@ -122,6 +122,12 @@ test.describe('survey page', () => {
       const expected = `/outside/engage/survey?zqId=${b64(String(record.usr_unique_id))}&source=1&language=${language}`;
       await expect.poll(() => opened(page)).toEqual([expected]);
       await expect(page.locator('#browser')).toBeVisible();
+      const visit = async () => {
+        const { visits } = await (await page.request.get('/outside/survey.json')).json();
+        return (visits as Array<{ fields: Record<string, string>; decoded: Record<string, string> }>)
+          .find((v) => v.decoded.zqId === record.usr_unique_id && v.fields.language === language)?.fields.source;
+      };
+      await expect.poll(visit).toBe('1');
       expect(screenName(page)).toBe('menu-icon');
     });
   }

@@ -89,8 +89,11 @@ test.describe('dashboard', () => {
       }));
       // Above the zero line for a positive value, below it for a negative one.
       expect(ends.map((d, i) => Math.sign(-d) === Math.sign(Number(c.figures[i])))).toEqual([true, true, true, true]);
-      const fill = await columns.first().locator('rect').evaluate((r) => [r.getAttribute('fill-opacity'), r.getAttribute('fill')]);
-      expect(fill).toEqual(['0.85', '#15daf7']);
+      const paint = await columns.first().evaluate((g) => {
+        const [base, body] = [...g.children];
+        return [body!.getAttribute('fill'), body!.getAttribute('fill-opacity'), base!.getAttribute('stroke-opacity')];
+      });
+      expect(paint).toEqual(['#15daf7', '0.85', '0.1']);
 
       await columns.nth(2).click();
       const tip = screen.locator('.chart-value');

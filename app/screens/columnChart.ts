@@ -61,6 +61,11 @@ export function drawColumnChart(host: HTMLElement, columns: Column[], settings: 
 
   const svg = el('svg', { viewBox: `0 0 ${W} ${H}`, class: 'column-chart', role: 'img' });
   svg.setAttribute('aria-label', columns.map((c) => `${c.label}: ${c.value}`).join(', '));
+  // Light from the left: a sheen over each cylinder's body makes it read as round.
+  const shade = el('linearGradient', { id: 'cylinderShade', x1: 0, x2: 1, y1: 0, y2: 0 }, el('defs', {}, svg));
+  for (const [offset, colour, opacity] of [[0, '#fff', 0.35], [0.45, '#fff', 0], [1, '#000', 0.22]] as const) {
+    el('stop', { offset, 'stop-color': colour, 'stop-opacity': opacity }, shade);
+  }
   const labels = el('g', { class: 'value-axis', 'aria-hidden': 'true' }, svg);
   for (let v = axis.min; v <= axis.max + axis.step / 2; v += axis.step) {
     const label = el('text', { x: LEFT - 8, y: y(v) + 4, 'text-anchor': 'end' }, labels);
@@ -79,6 +84,7 @@ export function drawColumnChart(host: HTMLElement, columns: Column[], settings: 
     const base = el('ellipse', { cx, rx: width / 2, ry, ...paint }, g);
     const body = el('rect', { x: cx - width / 2, width, ...paint, 'stroke-opacity': 0 }, g);
     const cap = el('ellipse', { cx, rx: width / 2, ry, ...paint, class: 'cap' }, g);
+    const sheen = el('rect', { x: cx - width / 2, width, fill: 'url(#cylinderShade)', 'pointer-events': 'none' }, g);
     const show = () => {
       tip.textContent = String(column.value);
       tip.setAttribute('x', String(cx));
@@ -89,16 +95,18 @@ export function drawColumnChart(host: HTMLElement, columns: Column[], settings: 
     g.addEventListener('pointerenter', show);
     g.addEventListener('focus', show);
     g.addEventListener('pointerleave', () => tip.setAttribute('visibility', 'hidden'));
-    return { column, base, body, cap };
+    return { column, base, body, cap, sheen };
   });
   svg.appendChild(tip);
 
   const place = (share: number) => {
-    for (const { column, base, body, cap } of parts) {
+    for (const { column, base, body, cap, sheen } of parts) {
       const zero = y(0);
       const end = y(column.value * share);
-      body.setAttribute('y', String(Math.min(zero, end)));
-      body.setAttribute('height', String(Math.abs(end - zero)));
+      for (const r of [body, sheen]) {
+        r.setAttribute('y', String(Math.min(zero, end)));
+        r.setAttribute('height', String(Math.abs(end - zero)));
+      }
       // The visible end of a column lies away from the zero line: up for gains, down for losses.
       base.setAttribute('cy', String(zero));
       cap.setAttribute('cy', String(end));
