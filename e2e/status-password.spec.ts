@@ -115,7 +115,7 @@ test.describe('leaving the change-password screen', () => {
 });
 
 test.describe('an expired password ends the sign-in', () => {
-  const carrying = ['home', 'menu-icon', 'transaction-menu', 'southMarket-menu', 'dashboard', 'alert', 'faq', 'terms-&-conditions', 'profile', 'refer-a-friend', 'program-feedback', 'testimonials', 'kycUpdate', 'updateReg'];
+  const carrying = ['home', 'menu-icon', 'transaction-menu', 'southMarket-menu', 'dashboard', 'alert', 'faq', 'terms-&-conditions', 'profile', 'refer-a-friend', 'program-feedback', 'testimonials', 'kycUpdate', 'kycUpdatePopup', 'updateReg'];
   for (const screen of carrying) {
     test(`on ${screen}`, async ({ page }) => {
       await openSignedIn(page, EXPIRED, screen);
