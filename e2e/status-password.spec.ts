@@ -3,8 +3,8 @@ import { DEMO_PASSWORD, dialogs, expectDialog, openApp, pressDialogButton, scree
 import { openSignedIn, smsTo, staysOn } from './status-support';
 
 // Members whose password these tests change; no other browser test signs them in.
-const CHANGER = '9800000030';
-const CHANGER_TOO = '9800000032';
+const CHANGER = '9800000026';
+const CHANGER_TOO = '9800000027';
 const EXPIRED = '9800000003';
 const EXPIRED_MESSAGE = 'Your password has expired, please change your password to login into the app.';
 

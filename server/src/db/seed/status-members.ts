@@ -132,4 +132,16 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
     area: 'Sojati Gate', pan: 'Approved',
     ledger: [['Credit', 'transfer_received', '0.10', 30], ['Credit', 'transfer_received', '0.10', 29], ['Credit', 'transfer_received', '0.10', 28], ['Credit', 'claim_approved', '999.99', 20], ['Debit', 'expiry', '0.30', 1]],
   },
+  {
+    shows: 'kept for trying the password change: a changed password alters no other demo login',
+    details: { mobile: '9800000026', firstName: 'Harish', lastName: 'Nair', role: 7, uniqueId: 'KZ100026', verified: true, salesValidated: 1, dob: '1987-02-17',
+      partner: place('Kochi', 'Kerala', '682011', '12 Broadway') },
+    area: 'Broadway', pan: 'Approved',
+  },
+  {
+    shows: 'kept for trying the password change, a second time',
+    details: { mobile: '9800000027', firstName: 'Deepak', lastName: 'Rao', role: 6, uniqueId: 'KZ100027', verified: true, salesValidated: 1, dob: '1981-10-23',
+      partner: place('Mysuru', 'Karnataka', '570001', '7 Sayyaji Rao Road') },
+    area: 'Sayyaji Rao Road', pan: 'Approved',
+  },
 ];
