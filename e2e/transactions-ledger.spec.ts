@@ -50,6 +50,24 @@ test('a row without a status change shows its invoice date as last updated', asy
   expect(shown[index % 5]).toBe(String(all[index]!.invoiceDate));
 });
 
+test('paging shows the next window of the server and an empty table past the end', async ({ page }) => {
+  const member = await openSignedIn(page, PLUMBER, SCREEN);
+  await tableSettled(table(page));
+  const second = await serverRows(page, 'myledger', ledgerQuery(member, { offset: 5 }));
+  expect(second.length).toBeGreaterThan(0);
+  expect(second.length).toBeLessThan(5);
+  await table(page).locator('[data-control="next"]').click();
+  await tableSettled(table(page));
+  expect(await columnValues(table(page), 'sno')).toEqual(second.map((r) => String(r.sno)));
+  await table(page).locator('[data-control="next"]').click();
+  await tableSettled(table(page));
+  await expect(table(page).locator('.report-empty')).toBeVisible();
+  const back = await nextQuery(page, 'myledger', () => table(page).locator('[data-control="previous"]').click());
+  expect(back.get('offset')).toBe('5');
+  await tableSettled(table(page));
+  await expect(table(page).locator('tr[data-row]')).toHaveCount(second.length);
+});
+
 test.describe('filters', () => {
   const cases = [
     { name: 'Debit only', status: '', pointsType: 'Debit' },

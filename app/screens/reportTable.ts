@@ -121,13 +121,15 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     const td = el('td');
     td.colSpan = columns.length - folded.size;
     const list = el('dl');
-    for (const index of folded) {
+    for (const index of [...folded].sort((a, b) => a - b)) {
       const column = columns[index]!;
-      const term = el('dt', undefined, column.heading);
       const value = el('dd');
       value.dataset.field = column.field;
       value.append(cellOf(column, row));
-      list.append(term, value);
+      // A column without a heading (the row's actions) takes the whole width of the view.
+      if (column.heading) list.append(el('dt', undefined, column.heading));
+      else value.classList.add('report-wide');
+      list.append(value);
     }
     td.append(list);
     tr.append(td);
