@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+vi.mock('../platform', () => ({ device: {} }));
 import { partnerTypeRule, regionAndEnrolmentRule, transactionMenuRule } from '../screens/menuRules';
 import type { LoginRecord } from '../screens/store';
 
