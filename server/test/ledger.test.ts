@@ -52,7 +52,7 @@ describe.each(databases())('the ledger on $name', (kind) => {
 
   it('books the approved claim once, exactly, and shows a pending claim without a last-updated date', async () => {
     const rows = (await ledger({ status: 'Approved', pointstype: 'Credit' })).body.Data as Row[];
-    expect(rows.map((r) => [r.invoiceNumber, r.points])).toEqual([['', '2.00'], ['P1', '15.00']]);
+    expect(rows.map((r) => [r.invoiceNumber, r.points])).toEqual([['Sale by Nair Hardware', '2.00'], ['P1', '15.00']]);
     const pending = (await ledger({ status: 'Pending' })).body.Data as Row[];
     expect(pending).toHaveLength(1);
     expect(pending[0]).toMatchObject({ invoiceNumber: 'P3', sr_status_updated_on: '', category: 'Credit' });

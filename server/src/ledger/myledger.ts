@@ -27,6 +27,14 @@ interface LedgerFilters {
   next?: string;
 }
 
+const WITHOUT_INVOICE: Record<string, string> = {
+  claim_approved: 'Claim',
+  transfer_received: 'Transfer',
+  redemption: 'Redemption',
+  expiry: 'Points expired',
+  adjustment: 'Adjustment',
+};
+
 interface Line {
   at: string;
   key: number;
@@ -55,8 +63,10 @@ async function bookedLines(db: Executor, memberId: number, f: LedgerFilters, upT
     at: e.created_at,
     key: e.id,
     row: {
-      invoiceDate: showDate(e.invoice_date),
-      invoiceNumber: e.invoice_number ?? '',
+      // An entry without an invoice (a redemption, an expiry, an adjustment) is dated by its
+      // booking and named by its remarks or cause, so that its row does not show blank.
+      invoiceDate: showDate(e.invoice_date ?? e.created_at),
+      invoiceNumber: e.invoice_number ?? (e.remarks || WITHOUT_INVOICE[e.cause]),
       invoiceAmount: e.invoice_value ?? '',
       korvelpipesAmount: e.product_value ?? '',
       requestedOn: showDateTime(e.requested_on ?? e.created_at),
