@@ -1,39 +1,18 @@
 // The books under load: a page of the ledger and of the approval list at 1,000 and at 1,000,000
 // rows (the ratio shows whether paging stays on the indexes), their throughput against a bare
 // Fastify route, and 50 approvals of one request sent at once (exactly one credit may be booked).
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { load, start, startBare, waitFor } from './common.mjs';
 
 const BARE_PORT = 8197;
 const PORT = 8198;
-const DURATION = Number(process.env.BENCH_SECONDS || 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
 const SAMPLES = 200;
 const SMALL = 1_000;
 const LARGE = Number(process.env.BENCH_BOOK_ROWS || 1_000_000);
 const api = (op) => `http://127.0.0.1:${PORT}/api/${op}`;
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no answer from ' + url);
-}
-
-const start = (args, env) => spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
-
-const bareSource = `
-  const app = require('fastify')();
-  app.get('/bare', async () => ({ Status: true, Message: '', Data: [] }));
-  app.listen({ port: ${BARE_PORT}, host: '127.0.0.1' });
-`;
 
 async function signIn(mobile) {
   const body = new URLSearchParams({ req_from: 'MobileApp', username: mobile, passs: process.env.DEMO_PASSWORD || 'Demo@2026', language: 'English' });
@@ -82,9 +61,6 @@ async function pageTime(url, cookie) {
   return times[Math.floor(times.length / 2)];
 }
 
-const load = (options) =>
-  new Promise((resolve, reject) => autocannon({ connections: CONNECTIONS, duration: DURATION, ...options }, (err, result) => (err ? reject(err) : resolve(result))));
-
 function pages(me) {
   const ledger = (extra) => api('myledger') + '?' + new URLSearchParams({ userid: me.usr_fk_id, userroleid: me.role_fk_id, pointstype: '', status: '', fromdate: '', todate: '', offset: '0', limit: '5', ...extra });
   const list = (extra) => api('transactionReportList') + '?' + new URLSearchParams({ userId: me.usr_fk_id, userRoleId: me.role_fk_id, datetype: '', status: '', fromdate: '', todate: '', searchterm: '', invoicenumber: '', offset: '0', limit: '5', ...extra });
@@ -112,7 +88,7 @@ async function racingApprovals(file, me) {
 export async function benchBooks() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-books-bench-'));
   const file = join(dataDir, 'korvel-zimra.sqlite');
-  const bare = start(['-e', bareSource], {});
+  const bare = startBare(BARE_PORT, { Status: true, Message: '', Data: [] });
   const server = start(['--import', 'tsx', 'server/src/main.ts'], {
     PORT: String(PORT), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', NODE_ENV: 'production',
     LOGIN_LIMIT_PER_NUMBER_MAX: '1000000', LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',

@@ -1,43 +1,16 @@
 // Throughput of the dashboard and the unread-alert count against a bare Fastify route, on a
 // database holding 100,000 ledger rows and 10,000 alerts: 1,000 extra members with 100 entries
 // each, and alerts for everyone, for partner types and for single members over two years.
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { load, start, startBare, waitFor } from './common.mjs';
 
-const DURATION = Number(process.env.BENCH_SECONDS || 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
 const BARE = 'http://127.0.0.1:8195';
 const SERVER = 'http://127.0.0.1:8196';
 const MEMBER = '9800000013';
 const DAY = 86_400_000;
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no answer from ' + url);
-}
-
-const start = (args, env) => spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
-
-const bareSource = `
-  const app = require('fastify')();
-  app.get('/bare', async () => ({ Status: true, Message: '', Data: [{ balance: '1249.50' }] }));
-  app.listen({ port: 8195, host: '127.0.0.1' });
-`;
-
-function load(options) {
-  return new Promise((resolve, reject) => {
-    autocannon({ connections: CONNECTIONS, duration: DURATION, ...options }, (err, result) => (err ? reject(err) : resolve(result)));
-  });
-}
 
 /** Fills the seeded database; the server keeps running on it (WAL lets both at it). */
 function fill(file, now) {
@@ -82,7 +55,7 @@ function fill(file, now) {
 
 export async function benchStatus() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-status-'));
-  const bare = start(['-e', bareSource], {});
+  const bare = startBare(8195, { Status: true, Message: '', Data: [{ balance: '1249.50' }] });
   const server = start(['--import', 'tsx', 'server/src/main.ts'], {
     PORT: '8196', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', NODE_ENV: 'production',
   });

@@ -1,0 +1,32 @@
+// What the server benchmarks share: starting a process, waiting for it to answer, a bare
+// Fastify route to compare with, and a timed load from autocannon.
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+
+export const DURATION = Number(process.env.BENCH_SECONDS || 5);
+export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
+
+export async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no answer from ' + url);
+}
+
+/** A Node.js process with the benchmark's environment on top of this one's. */
+export const start = (args, env = {}) => spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+
+/** A bare Fastify route at /bare answering `reply`, the yardstick of the server's throughput. */
+export const startBare = (port, reply) =>
+  start(['-e', `
+    const app = require('fastify')();
+    const reply = ${JSON.stringify(reply)};
+    app.get('/bare', async () => reply);
+    app.listen({ port: ${port}, host: '127.0.0.1' });
+  `]);
+
+export const load = (options) =>
+  new Promise((resolve, reject) => autocannon({ connections: CONNECTIONS, duration: DURATION, ...options }, (err, result) => (err ? reject(err) : resolve(result))));
