@@ -1,5 +1,6 @@
 // Server-side sessions. The cookie holds a random id; the table holds only its SHA-256.
-import type { Executor } from '../db/database';
+import type { CompiledQuery } from 'kysely';
+import type { Db, Executor } from '../db/database';
 import { randomToken, sha256 } from './tokens';
 
 export interface SessionRow {
@@ -34,6 +35,38 @@ export async function findLiveSession(db: Executor, id: string, now: Date): Prom
     .where('ses_id_hash', '=', sha256(id))
     .where('ses_expires_at', '>', now.toISOString())
     .executeTakeFirst();
+}
+
+export interface SessionWithMember extends SessionRow {
+  usr_fk_id: number;
+  usr_login: string;
+}
+
+// Every signed-in request asks this, so the query is built once per database and then only
+// given new values.
+const compiledLookups = new WeakMap<Db, CompiledQuery<SessionWithMember>>();
+
+function sessionMemberLookup(db: Db): CompiledQuery<SessionWithMember> {
+  let compiled = compiledLookups.get(db);
+  if (!compiled) {
+    compiled = db
+      .selectFrom('session')
+      .innerJoin('member', 'member.usr_pk_id', 'session.usr_pk_id')
+      .select(['member.usr_pk_id', 'member.usr_fk_id', 'member.usr_login', 'session.ses_last_seen_at', 'session.ses_expires_at'])
+      .where('session.ses_id_hash', '=', '')
+      .where('session.ses_expires_at', '>', '')
+      .where('member.usr_active', '=', 1)
+      .compile();
+    compiledLookups.set(db, compiled);
+  }
+  return compiled;
+}
+
+/** The live session of a cookie value with its active member; undefined when there is none. */
+export async function findLiveSessionMember(db: Db, id: string, now: Date): Promise<SessionWithMember | undefined> {
+  const lookup = sessionMemberLookup(db);
+  const { rows } = await db.executeQuery<SessionWithMember>({ ...lookup, parameters: [sha256(id), now.toISOString(), 1] });
+  return rows[0];
 }
 
 /**

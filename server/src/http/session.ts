@@ -1,7 +1,6 @@
 // The session cookie and the member check that every signed-in operation goes through.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createSession, deleteSession, findLiveSession, touchSession } from '../auth/sessions';
-import { findSessionMember } from '../members/queries';
+import { createSession, deleteSession, findLiveSessionMember, touchSession } from '../auth/sessions';
 import type { Deps, MemberIdKind, SessionMember } from './operation';
 
 export const SESSION_COOKIE = 'kz_session';
@@ -29,14 +28,12 @@ export async function memberOfRequest(deps: Deps, request: FastifyRequest, reply
   if (!id) return undefined;
   const { db } = deps.database;
   const now = deps.now();
-  const session = await findLiveSession(db, id, now);
-  if (!session) return undefined;
-  const member = await findSessionMember(db, session.usr_pk_id);
-  if (!member) return undefined;
-  if (await touchSession(db, id, session, now, deps.settings.sessionIdleDays)) {
+  const found = await findLiveSessionMember(db, id, now);
+  if (!found) return undefined;
+  if (await touchSession(db, id, found, now, deps.settings.sessionIdleDays)) {
     reply.setCookie(SESSION_COOKIE, id, cookieOptions(deps));
   }
-  return member;
+  return { usr_pk_id: found.usr_pk_id, usr_fk_id: found.usr_fk_id, usr_login: found.usr_login };
 }
 
 /** Starts a new session for the member; the cookie's previous session, if any, ends. */

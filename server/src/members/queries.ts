@@ -1,7 +1,6 @@
 // Queries over members and their partner records.
 import type { Executor } from '../db/database';
 import type { MemberUpdate, NewMember, NewPartner } from '../db/tables';
-import type { SessionMember } from '../http/operation';
 
 /** A member with the partner fields that the login reply shows. */
 export async function findMemberForLogin(db: Executor, mobile: string) {
@@ -15,16 +14,6 @@ export async function findMemberForLogin(db: Executor, mobile: string) {
 }
 
 export type LoginMember = NonNullable<Awaited<ReturnType<typeof findMemberForLogin>>>;
-
-/** An active member, as a session needs it. */
-export async function findSessionMember(db: Executor, memberId: number): Promise<SessionMember | undefined> {
-  return db
-    .selectFrom('member')
-    .select(['usr_pk_id', 'usr_fk_id', 'usr_login'])
-    .where('usr_pk_id', '=', memberId)
-    .where('usr_active', '=', 1)
-    .executeTakeFirst();
-}
 
 export async function findMemberByLogin(db: Executor, mobile: string) {
   return db.selectFrom('member').selectAll().where('usr_login', '=', mobile).executeTakeFirst();
