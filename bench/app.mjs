@@ -2,12 +2,12 @@
 // JavaScript and CSS that each page loads.
 import { chromium } from 'playwright-core';
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
+import { blankScreenPage } from './common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -28,7 +28,7 @@ export async function benchApp() {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PORT: '8193', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
   });
-  const blank = createServer((_req, res) => res.end('<!doctype html><title>blank</title>')).listen(8194);
+  const blank = blankScreenPage();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {
     for (let i = 0; i < 100; i++) {
@@ -39,12 +39,15 @@ export async function benchApp() {
     // Both times are taken inside the page, from the start of its navigation: the blank page's
     // load, and the moment the start screen has its list filled and its texts applied.
     await page.addInitScript(() => {
+      let wanted;
       const check = () => {
         const list = document.getElementById('langList');
         const field = document.getElementById('userName');
-        let pack;
-        try { pack = JSON.parse(localStorage.getItem('Language') || '{}').English; } catch {}
-        if (list && list.options.length > 0 && pack && field && field.placeholder === pack.user_name) {
+        if (!list || !field || list.options.length === 0) return false;
+        if (wanted === undefined) {
+          try { wanted = JSON.parse(localStorage.getItem('Language') || '{}').English?.user_name ?? null; } catch { wanted = null; }
+        }
+        if (wanted !== null && field.placeholder === wanted) {
           window.__ready = performance.now();
           return true;
         }
@@ -58,7 +61,7 @@ export async function benchApp() {
     const startTimes = [];
     const blankTimes = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.goto('http://127.0.0.1:8194/');
+      await page.goto('http://127.0.0.1:8193' + blank.path);
       blankTimes.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
       await page.goto('http://127.0.0.1:8193/app/index.html');
       startTimes.push(await page.waitForFunction(() => window.__ready).then((h) => h.jsonValue()));
@@ -66,7 +69,7 @@ export async function benchApp() {
     return { startReadyMs: median(startTimes), blankMs: median(blankTimes), ratio: median(startTimes) / median(blankTimes) };
   } finally {
     await browser.close();
-    blank.close();
+    blank.remove();
     server.kill();
     await new Promise((r) => setTimeout(r, 300));
     rmSync(dataDir, { recursive: true, force: true });

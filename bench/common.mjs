@@ -2,6 +2,8 @@
 // Fastify route to compare with, and a timed load from autocannon.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const DURATION = Number(process.env.BENCH_SECONDS || 5);
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
@@ -30,3 +32,13 @@ export const startBare = (port, reply) =>
 
 export const load = (options) =>
   new Promise((resolve, reject) => autocannon({ connections: CONNECTIONS, duration: DURATION, ...options }, (err, result) => (err ? reject(err) : resolve(result))));
+
+/**
+ * A blank page among the built screens, served from the same origin as they are (a phone's web
+ * view keeps one process for the app's pages); `remove()` takes it away again.
+ */
+export function blankScreenPage(dist = 'dist') {
+  const file = join(dist, 'app/pages', 'bench-blank.html');
+  writeFileSync(file, '<!doctype html><title>blank</title>');
+  return { path: '/app/bench-blank.html', remove: () => rmSync(file, { force: true }) };
+}

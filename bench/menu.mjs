@@ -2,11 +2,11 @@
 // in the same Chromium.
 import { chromium } from 'playwright-core';
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
+import { blankScreenPage } from './common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
 const SERVER = 'http://127.0.0.1:8199';
@@ -23,7 +23,7 @@ export async function benchMenu() {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, PORT: '8199', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', LOGIN_LIMIT_PER_ADDRESS_MAX: '100000' },
   });
-  const blank = createServer((_req, res) => res.end('<!doctype html><title>blank</title>')).listen(8200);
+  const blank = blankScreenPage();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {
     for (let i = 0; i < 100; i++) {
@@ -66,14 +66,14 @@ export async function benchMenu() {
     const menuTimes = [];
     const blankTimes = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.goto('http://127.0.0.1:8200/');
+      await page.goto(SERVER + blank.path);
       blankTimes.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
       menuTimes.push(await open());
     }
     return { menuReadyMs: median(menuTimes), blankMs: median(blankTimes), ratio: median(menuTimes) / median(blankTimes) };
   } finally {
     await browser.close();
-    blank.close();
+    blank.remove();
     server.kill();
     await new Promise((r) => setTimeout(r, 300));
     rmSync(dataDir, { recursive: true, force: true });
