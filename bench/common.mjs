@@ -1,5 +1,5 @@
-// What the server benchmarks share: starting a process, waiting for it to answer, a bare
-// Fastify route to compare with, and a timed load from autocannon.
+// What the benchmarks share: starting a process, waiting for it to answer, a bare Fastify route
+// to compare with, a timed load from autocannon, and a blank page among the built screens.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
