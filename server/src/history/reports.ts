@@ -7,6 +7,7 @@ import { fail, ok } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
 import { parseDate } from '../points/dates';
 import { readWindow, type Window } from '../points/paging';
+import { likeEscape } from '../db/like';
 
 export interface HistoryInput {
   userId: string;
@@ -24,7 +25,6 @@ interface HistoryFilters {
   search: string;
 }
 
-const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export async function historyWindow(db: Executor, memberId: number, kind: HistoryKind, f: HistoryFilters, window: Window) {
   let query = db.selectFrom('history_row').select(['fields']).where('member_id', '=', memberId).where('kind', '=', kind);

@@ -8,6 +8,7 @@ import type { Context, Deps } from '../http/operation';
 import { dayBounds, parseDate, showDate, showDateTime } from '../points/dates';
 import { readWindow, type Window } from '../points/paging';
 import { roleName } from '../points/roles';
+import { likeEscape } from '../db/like';
 
 export interface ReportListInput {
   userId: string;
@@ -46,7 +47,6 @@ export function readFilters(input: ReportListInput): ClaimFilters | string {
   return { datetype: datetype as ClaimFilters['datetype'], status: status as ClaimFilters['status'], from, to, search: input.searchterm.trim(), invoiceNumber: input.invoicenumber.trim() };
 }
 
-const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 function filteredClaims(db: Executor, sellerId: number, f: ClaimFilters) {
   let query = db
