@@ -177,19 +177,30 @@ test.describe('signed in', () => {
     }
   });
 
-  test('the welcome screen subscribes the device for push messages', async ({ page }) => {
+  test('the welcome screen records its page view and subscribes for push with the visitor id', async ({ page }) => {
     await openApp(page);
     await startScreenReady(page);
     await signIn(page, '9800000004');
     await expect.poll(() => screenName(page)).toBe('home');
     const token = await page.evaluate(() => window.deviceShell.pushToken);
-    const subscription = async () => {
+    const subscriptions = async () => {
       const { subscriptions } = (await (await page.request.get('/outside/push.json')).json()) as { subscriptions: Array<{ fields: Record<string, string> }> };
-      return subscriptions.map((s) => s.fields).find((f) => f.regId === token);
+      return subscriptions.map((s) => s.fields).filter((f) => f.regId === token).reverse();
     };
-    await expect.poll(subscription).toEqual({
-      projectId: '85', data: JSON.stringify({ mobileNo: '9800000004' }), regId: token, visitId: '', browser: 'Androidhybrid',
+    await expect.poll(async () => (await subscriptions()).length).toBe(1);
+    expect((await subscriptions())[0]).toMatchObject({
+      projectId: '85', data: JSON.stringify({ mobileNo: '9800000004' }), regId: token, browser: 'Androidhybrid',
     });
+
+    await expect.poll(async () => (await store(page)).visitorId ?? '').toMatch(/^[0-9a-f]{16}$/);
+    const visitorId = (await store(page)).visitorId;
+    const { hits } = (await (await page.request.get('/outside/analytics.json')).json()) as { hits: Array<{ fields: Record<string, string> }> };
+    expect(hits.map((h) => h.fields)).toContainEqual(expect.objectContaining({ idsite: '85', action: 'pageview', _id: visitorId }));
+
+    // The next opening of the welcome screen sends the visitor id the tracker reported.
+    await page.frame({ name: 'webview' })!.evaluate(() => location.reload());
+    await expect.poll(async () => (await subscriptions()).length).toBe(2);
+    expect((await subscriptions())[1].visitId).toBe(visitorId);
   });
 
   test('logout asks first, then clears the store and replaces the history entry', async ({ page }) => {

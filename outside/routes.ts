@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml, page, table } from './html';
 import type { SandboxSms } from './sms-sandbox';
 import { pushRoutes } from './push';
+import { analyticsRoutes } from './analytics';
 import { memberCornerRoutes } from './member-corner';
 
 export interface OutsideOptions {
@@ -36,6 +37,7 @@ export async function outsideRoutes(app: FastifyInstance, options: OutsideOption
   }
 
   await pushRoutes(app);
+  await analyticsRoutes(app);
   await memberCornerRoutes(app);
 
   const sms = options.sms;

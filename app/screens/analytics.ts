@@ -1,0 +1,29 @@
+// The welcome screen's page view for the engagement platform's web analytics. The tracker
+// script loads without holding up the screen; commands given before it has loaded wait in its
+// queue and run when it has.
+import { device } from '../platform';
+import { analyticsBaseUrl, engagementProjectId } from './gWebServices';
+import { STORE_KEYS } from './store';
+
+type Command = [string, ...unknown[]];
+
+declare global {
+  interface Window {
+    _kzq?: { push(command: Command): unknown };
+  }
+}
+
+export function startAnalytics(): void {
+  const queue = (window._kzq ??= [] as Command[]);
+  queue.push(['onVisitorId', (id: unknown) => {
+    if (typeof id === 'string' && id) device.store.set(STORE_KEYS.visitorId, id);
+  }]);
+  queue.push(['trackPageView']);
+  queue.push(['enableLinkTracking']);
+  queue.push(['setTrackerUrl', analyticsBaseUrl + 'track']);
+  queue.push(['setSiteId', engagementProjectId]);
+  const script = document.createElement('script');
+  script.async = true;
+  script.src = analyticsBaseUrl + 'tracker.js';
+  document.head.appendChild(script);
+}
