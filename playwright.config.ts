@@ -1,8 +1,12 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error a plain script module without types
 import { findChromium } from './scripts/chromium.mjs';
+// @ts-expect-error a plain script module without types
+import { freePortSync } from './scripts/ports.mjs';
 
-const port = Number(process.env.E2E_PORT || 8090);
+// Chosen once by the runner; the workers inherit it through the environment.
+process.env.E2E_PORT ||= String(freePortSync());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -10,7 +10,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
   stdio: 'inherit',
   env: {
     ...process.env,
-    PORT: process.env.E2E_PORT || '8090',
+    PORT: process.env.E2E_PORT,
     DATA_DIR: dataDir,
     DATABASE_URL: '',
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',

@@ -4,11 +4,11 @@
 // PostgreSQL refuses to run as root, so as root its tools run as the postgres user.
 import { execFile as execFileCb } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { freePort } from './ports.mjs';
 
 const execFile = promisify(execFileCb);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -66,17 +66,6 @@ async function serverTools() {
     );
   }
   return { initdb: join(bindir, 'initdb'), pgCtl: join(bindir, 'pg_ctl') };
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function postgresUser() {

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { freePort } from './ports.mjs';
 
 const node = process.execPath;
 const tally = { passed: 0, failed: 0, skipped: 0 };
@@ -66,9 +67,14 @@ try {
     passed: j.numPassedTests, failed: j.numFailedTests, skipped: j.numPendingTests + j.numTodoTests,
   }));
 
-  if (run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'])) {
+  // The tests get a build and a port of their own, so a running `npm start` keeps its dist/ and port.
+  const appDist = join(out, 'app-dist');
+  if (run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', appDist])) {
     const pwOut = join(out, 'playwright.json');
-    run('browser tests', ['node_modules/@playwright/test/cli.js', 'test'], { CHROMIUM_PATH: chromium, PW_REPORTER: pwOut });
+    const port = process.env.E2E_PORT || String(await freePort());
+    run('browser tests', ['node_modules/@playwright/test/cli.js', 'test'], {
+      CHROMIUM_PATH: chromium, PW_REPORTER: pwOut, E2E_PORT: port, APP_DIST_DIR: appDist,
+    });
     count('browser', pwOut, (j) => ({
       passed: j.stats.expected + j.stats.flaky, failed: j.stats.unexpected, skipped: j.stats.skipped,
     }));

@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const database = openDatabase(
     settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) },
   );
-  const app = await buildApp({ database, settings, sms: new SandboxSms(), now: () => new Date() });
+  const app = await buildApp({ database, settings, sms: new SandboxSms(), now: () => new Date() }, { distDir: settings.appDistDir });
   await prepare(database, settings, (message) => app.log.info(message));
 
   const tidy = () => housekeeping(database.db, new Date()).catch((error: unknown) => app.log.error({ error: String(error) }, 'housekeeping failed'));

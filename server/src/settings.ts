@@ -10,6 +10,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** Where the built app is served from; the browser tests point it at a build of their own. */
+  appDistDir: string;
   /** A postgres:// address; none means the embedded SQLite file under dataDir. */
   databaseUrl: string | undefined;
   /** The sandbox pages under /outside/ (SMS log) are shown only in development mode. */
@@ -121,6 +123,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', 'localhost'),
     dataDir: text(env, 'DATA_DIR', './data'),
+    appDistDir: text(env, 'APP_DIST_DIR', 'dist'),
     databaseUrl,
     devMode: flag(env, 'DEV_MODE', !production),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
