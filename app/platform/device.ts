@@ -2,6 +2,15 @@
 // Screens use `device` (platform/index.ts) and never the shell or a native runtime directly,
 // so that a native build only adds another implementation of this interface.
 
+/** A value of the store under its key. */
+export interface StoreEntry {
+  key: string;
+  value: string;
+}
+
+/** A value held for the next screen under its key. */
+export type HandOver = StoreEntry;
+
 export interface DialogOptions {
   title: string;
   message: string;
@@ -21,6 +30,11 @@ export interface CaptureOptions {
   /** Turn the picture upright by its orientation data. */
   correctOrientation?: boolean;
   allowEdit?: boolean;
+}
+
+export interface PhotoOptions extends CaptureOptions {
+  /** The saved photo album (`album`) or the photo library (`library`). */
+  source: 'album' | 'library';
 }
 
 /** The result of a multipart upload: the reply body on success, or the upload error code. */
@@ -55,7 +69,7 @@ export interface Device {
   /** The phone's persistent key-value store of texts. */
   readonly store: {
     get(key: string): string | null;
-    set(key: string, value: string): void;
+    set(entry: StoreEntry): void;
     /** Removes every key at once. */
     clear(): void;
   };
@@ -81,8 +95,8 @@ export interface Device {
   /** The camera; gives the picture's local image address, or null when cancelled. */
   camera(options?: CaptureOptions): Promise<string | null>;
 
-  /** The saved photo album (`album`) or the photo library (`library`); null when cancelled. */
-  pickPhoto(source: 'album' | 'library', options?: CaptureOptions): Promise<string | null>;
+  /** A picture from the album or library; its local image address, or null when cancelled. */
+  pickPhoto(options: PhotoOptions): Promise<string | null>;
 
   /** An address that the web view can show for a local image address. */
   displayUrl(imageAddress: string): Promise<string | null>;
@@ -127,7 +141,7 @@ export interface Device {
    * Holds a value in the phone's memory for the next screen only (never in the store, an address
    * or a log). It is dropped once taken, when that next screen ends, or when another follows.
    */
-  handOver(key: string, value: string): void;
+  handOver(entry: HandOver): void;
 
   /** Takes the value that the previous screen handed over under `key`; null when there is none. */
   takeHandOver(key: string): string | null;

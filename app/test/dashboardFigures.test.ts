@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chartValue, twoDecimals } from '../screens/decimals';
-import { alertDate, dashboardDate } from '../screens/dates';
+import { chartValue, twoDecimals } from '../screens/status/decimals';
+import { alertDate, dashboardDate } from '../lib/dates';
 
 describe('point figures with two decimals', () => {
   const cases: Array<{ input: unknown; expected: string }> = [

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 vi.mock('../platform', () => ({ device: {} }));
-import { mobileEntry, mobileFromContact } from '../screens/entryRules';
-import { builtIn } from '../screens/texts';
+import { mobileEntry, mobileFromContact } from '../lib/entryRules';
+import { builtIn } from '../lib/texts';
 
 describe('the mobile-number entry rule', () => {
   const cases: Array<[string, boolean, string]> = [

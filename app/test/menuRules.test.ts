@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 vi.mock('../platform', () => ({ device: {} }));
-import { partnerTypeRule, regionAndEnrolmentRule, transactionMenuRule } from '../screens/menuRules';
-import type { LoginRecord } from '../screens/store';
+import { partnerTypeRule, regionAndEnrolmentRule, transactionMenuRule } from '../screens/menus/menuRules';
+import type { LoginRecord } from '../lib/store';
 
 const member = (fields: Partial<LoginRecord>): LoginRecord =>
   ({ usr_pk_id: 1, usr_fk_id: 1, role_fk_id: 7, usr_login: '9800000000', ...fields }) as LoginRecord;

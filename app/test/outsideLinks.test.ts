@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64, rewardsAddress, surveyAddress } from '../screens/links';
+import { base64, rewardsAddress, surveyAddress } from '../screens/menus/links';
 
 describe('outside links', () => {
   it('encodes texts as RFC 4648 Base64 over their UTF-8 bytes', () => {

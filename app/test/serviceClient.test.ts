@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   descriptor, directRequest, gAjaxWebService, gGET_withoutData_WebService, registerHandlers, REQUEST_TIMEOUT_MS,
-} from '../screens/serviceClient';
-import type { Envelope } from '../screens/envelope';
+} from '../lib/serviceClient';
+import type { Envelope } from '../lib/envelope';
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[];

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   invoiceProblem, joinList, lastUpdated, productExceedsInvoice, requestLists, reverseDate, sellerAccepted,
   TRANSFER_MESSAGES, transferProblem, wholePart, type InvoiceBlock, type TransferForm,
-} from '../screens/txnRules';
+} from '../screens/transactions/txnRules';
 
 describe('date rewrite for the server', () => {
   test.each([

@@ -1,8 +1,8 @@
 // The terms and FAQ reading screens: the programme server's rich text, sanitised before it shows.
-import '../styles/status.css';
+import '../../styles/status.css';
 import {
   descriptor, gGET_withoutData_WebService, isSignedIn, pageLoad, startScreen, type Envelope,
-} from './gCommonFn';
+} from '../../lib/gCommonFn';
 import { markQuestions, sanitiseRichText } from './richText';
 
 function firstContent(reply?: Envelope): string | undefined {

@@ -1,10 +1,10 @@
 // The second step of a password change: the one-time code confirms the new password.
-import '../styles/status.css';
-import { device } from '../platform';
+import '../../styles/status.css';
+import { device } from '../../platform';
 import {
   builtIn, descriptor, endSignIn, gAjaxWebService, getChosenLanguage, getLoginRecord, isOk, korvelAlert,
   messageOf, startScreen, type Envelope,
-} from './gCommonFn';
+} from '../../lib/gCommonFn';
 import { NEW_PASSWORD_HAND_OVER, PASSWORD_MESSAGES } from './passwordTexts';
 
 // Taken at once, so that the shell holds it no longer; it lives only as long as this screen.

@@ -1,6 +1,6 @@
 // The one to three invoice blocks of a transaction request, each with its own date picker.
-import { applyTexts } from './gCommonFn';
-import { attachDatePicker, type DatePicker } from './datePicker';
+import { applyTexts } from '../../lib/gCommonFn';
+import { attachDatePicker, type DatePicker } from '../../lib/datePicker';
 import type { InvoiceBlock } from './txnRules';
 
 export const MAX_BLOCKS = 3;

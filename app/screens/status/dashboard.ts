@@ -1,9 +1,9 @@
 // The points dashboard: four figures, the dates of the first and last transaction, and a chart.
-import '../styles/status.css';
-import { descriptor, gAjaxWebService, getLoginRecord, packText, startScreen, type Envelope } from './gCommonFn';
+import '../../styles/status.css';
+import { descriptor, gAjaxWebService, getLoginRecord, packText, startScreen, type Envelope } from '../../lib/gCommonFn';
 import { drawColumnChart } from './columnChart';
 import { twoDecimals, chartValue } from './decimals';
-import { dashboardDate } from './dates';
+import { dashboardDate } from '../../lib/dates';
 
 /** The four quantities in chart order, with the reply field, the figure's element and the colour. */
 export const QUANTITIES = [

@@ -1,7 +1,7 @@
 // The alerts list; opening it tells the server that the member has seen the alerts.
-import '../styles/status.css';
-import { descriptor, gAjaxWebService, getLoginRecord, isOk, startScreen, type Envelope } from './gCommonFn';
-import { alertDate } from './dates';
+import '../../styles/status.css';
+import { descriptor, gAjaxWebService, getLoginRecord, isOk, startScreen, type Envelope } from '../../lib/gCommonFn';
+import { alertDate } from '../../lib/dates';
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

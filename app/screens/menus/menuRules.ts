@@ -1,5 +1,5 @@
 // Which items the three menus offer, from the login record as stored when the menu opens.
-import { sameValue, type LoginRecord } from './store';
+import { sameValue, type LoginRecord } from '../../lib/store';
 
 const DISTRIBUTOR = 5;
 const byValue = (value: unknown, ...choices: number[]) => choices.some((c) => sameValue(value, c));

@@ -1,7 +1,7 @@
 // Screens that stand as a page frame until their own features are built. The body says where
 // the back control leads (data-back: "history", "menu" or "signin") and whether the screen runs
 // the password-expiry check (data-expiry-check).
-import { goBack, isSignedIn, pageLoad, startScreen } from './gCommonFn';
+import { goBack, isSignedIn, pageLoad, startScreen } from '../../lib/gCommonFn';
 
 const backTo: Record<string, () => void> = {
   history: goBack,

@@ -1,5 +1,5 @@
 // The welcome screen.
-import { pageLoad, showsEnglish, startScreen } from './gCommonFn';
+import { pageLoad, showsEnglish, startScreen } from '../../lib/gCommonFn';
 import { listenForNotifications, subscribeForPush } from './pushSubscription';
 import { startAnalytics } from './analytics';
 

@@ -1,80 +1,8 @@
-// The bridge for a screen in a web view: over the device shell's `nativeHost` when the screen
-// runs inside the shell, and over the plain browser when it is opened on its own.
+// The bridge for a screen opened in a plain browser, without the shell: the closest the
+// browser's own means come to the phone's parts.
 
-import type { CaptureOptions, Contact, Device, DialogOptions, PushNotification, UploadOptions, UploadResult } from './device';
-import type { NativeHost } from './host';
-
-/** The shell's host, when this page is the app's web view (not, say, a page in its browser). */
-function findHost(): NativeHost | undefined {
-  try {
-    if (window.parent === window || !window.frameElement || window.frameElement.id !== 'webview') return undefined;
-    return window.parent.nativeHost;
-  } catch {
-    return undefined; // a parent of another origin is no shell of ours
-  }
-}
-
-const store: Device['store'] = {
-  get: (key) => localStorage.getItem(key),
-  set: (key, value) => localStorage.setItem(key, value),
-  clear: () => localStorage.clear(),
-};
-
-function onViewHeightChange(handler: (height: number) => void): void {
-  let last = window.innerHeight;
-  window.addEventListener('resize', () => {
-    if (window.innerHeight === last) return;
-    last = window.innerHeight;
-    handler(last);
-  });
-}
-
-// Plain copies, so that the shell never holds objects of a page that has gone.
-const copyDialog = (o: DialogOptions): DialogOptions => ({
-  title: String(o.title),
-  message: String(o.message),
-  buttons: o.buttons.map(String),
-});
-const copyCapture = (o: CaptureOptions = {}): CaptureOptions => ({ ...o });
-const copyUpload = (o: UploadOptions): UploadOptions => ({ ...o, fields: { ...o.fields } });
-
-function shellDevice(host: NativeHost): Device {
-  let screen = host.attach(window);
-  window.addEventListener('pagehide', () => host.detach(screen));
-  window.addEventListener('pageshow', (e) => {
-    if (e.persisted) screen = host.attach(window);
-  });
-
-  return {
-    store,
-    onReady: (handler) => void host.ready(screen).then(() => handler()),
-    dialog: (options) => host.dialog(screen, copyDialog(options)),
-    plainAlert: (message) => window.alert(message),
-    pickContact: () => host.pickContact(screen),
-    camera: (options) => host.camera(screen, copyCapture(options)),
-    pickPhoto: (source, options) => host.pickPhoto(screen, source, copyCapture(options)),
-    displayUrl: (address) => host.displayUrl(String(address)),
-    upload: (options) => host.upload(copyUpload(options)),
-    openInAppBrowser: (url) => host.openInAppBrowser(String(url)),
-    openExternal: (url) => host.openExternal(String(url)),
-    exitApp: () => host.exitApp(),
-    onBackButton: (handler) => host.onBackButton(screen, handler),
-    onViewHeightChange,
-    viewHeight: () => window.innerHeight,
-    platformName: async () => host.platform(),
-    appVersion: async () => host.appVersion(),
-    pushToken: () => host.pushToken(),
-    onNotification: (handler) => host.onNotification(screen, handler),
-    call: (number) => host.call(String(number)),
-    handOver: (key, value) => host.handOver(screen, String(key), String(value)),
-    takeHandOver: (key) => {
-      const value = host.takeHandOver(screen, String(key));
-      return typeof value === 'string' ? value : null;
-    },
-  };
-}
-
-// ---- Plain browser: the closest the browser's own means come to the phone's parts.
+import type { Contact, Device, DialogOptions, PushNotification, UploadOptions, UploadResult } from './device';
+import { localStore, onViewHeightChange } from './webView';
 
 const later = <T>(fn: () => T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(fn()), 0));
 
@@ -149,14 +77,14 @@ async function browserPickContact(): Promise<Contact | null> {
   }
 }
 
-function browserDevice(): Device {
+export function browserDevice(): Device {
   const loaded = new Promise<void>((resolve) => {
     if (document.readyState !== 'loading') resolve();
     else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
   });
   const openWindow = (url: string) => void window.open(url, '_blank', 'noopener');
   return {
-    store,
+    store: localStore,
     onReady: (handler) => void loaded.then(() => setTimeout(handler, 0)),
     dialog: browserDialog,
     plainAlert: (message) => window.alert(message),
@@ -183,8 +111,3 @@ function browserDevice(): Device {
     takeHandOver: () => null,
   };
 }
-
-const host = findHost();
-
-/** The bridge of this screen; with a shell, the screen is attached to it as the module loads. */
-export const webDevice: Device = host ? shellDevice(host) : browserDevice();

@@ -1,10 +1,10 @@
 // The first step of a password change: old, new and confirmed password.
-import '../styles/status.css';
-import { device } from '../platform';
+import '../../styles/status.css';
+import { device } from '../../platform';
 import {
   builtIn, descriptor, endSignIn, gAjaxWebService, getChosenLanguage, getLoginRecord, goBack, isOk,
   korvelAlert, messageOf, pageArg, pageLoad, startScreen, type Envelope,
-} from './gCommonFn';
+} from '../../lib/gCommonFn';
 import { NEW_PASSWORD_HAND_OVER, PASSWORD_MESSAGES } from './passwordTexts';
 
 const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
@@ -42,7 +42,7 @@ function processSuccessChangePassword(reply?: Envelope): void {
     void korvelAlert(messageOf(reply));
     return;
   }
-  device.handOver(NEW_PASSWORD_HAND_OVER, pendingPassword);
+  device.handOver({ key: NEW_PASSWORD_HAND_OVER, value: pendingPassword });
   pendingPassword = '';
   pageLoad('otpWithChangepassword');
 }

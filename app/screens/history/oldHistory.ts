@@ -1,10 +1,10 @@
 // The three history reports share one design: a date range and a search text over a paged
 // table. They use no language pack; their texts are fixed English.
-import '../styles/transactions.css';
-import { startScreen } from './gCommonFn';
-import { attachDateRange } from './datePicker';
-import { createReportTable } from './reportTable';
-import { byId, member, onSubmit, valueOf } from './txnShared';
+import '../../styles/transactions.css';
+import { startScreen } from '../../lib/gCommonFn';
+import { attachDateRange } from '../../lib/datePicker';
+import { createReportTable } from '../../lib/reportTable';
+import { byId, member, onSubmit, valueOf } from '../../lib/pageParts';
 
 export interface HistoryReport {
   operation: 'southclaimReport' | 'southearnedReport' | 'southredeemReport';

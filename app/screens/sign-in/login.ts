@@ -1,11 +1,11 @@
 // The start screen: language, login, forgotten password, version check and start-up forwarding.
-import { device } from '../platform';
-import { androidStoreUrl, iosStoreUrl } from './gWebServices';
+import { device } from '../../platform';
+import { androidStoreUrl, iosStoreUrl } from '../../lib/gWebServices';
 import {
   APP_TITLE, applyMobileEntryRule, applyTexts, attachContactPicker, builtIn, descriptor, directRequest,
   fetchPacks, gAjaxWebService, getChosenLanguage, getLoginRecord, isOk, korvelAlert, messageOf, packText,
   pageLoad, setChosenLanguage, setLoginData, startScreen, type Envelope,
-} from './gCommonFn';
+} from '../../lib/gCommonFn';
 import { watchKeyboard } from './keyboardShift';
 
 export const LOGIN_MESSAGES = {

@@ -1,10 +1,10 @@
 // The member's ledger, five rows at a time, filtered by dates, status and credit or debit.
-import '../styles/transactions.css';
-import { startScreen } from './gCommonFn';
-import { attachDateRange } from './datePicker';
-import { createReportTable } from './reportTable';
+import '../../styles/transactions.css';
+import { startScreen } from '../../lib/gCommonFn';
+import { attachDateRange } from '../../lib/datePicker';
+import { createReportTable } from '../../lib/reportTable';
 import { lastUpdated, reverseDate } from './txnRules';
-import { byId, member, onSubmit, packColumns, textOr, valueOf } from './txnShared';
+import { byId, member, onSubmit, packColumns, textOr, valueOf } from '../../lib/pageParts';
 
 const table = createReportTable({
   host: byId('ledgerReport'),

@@ -1,9 +1,9 @@
 // The welcome screen's page view for the engagement platform's web analytics. The tracker
 // script loads without holding up the screen; commands given before it has loaded wait in its
 // queue and run when it has.
-import { device } from '../platform';
-import { analyticsBaseUrl, engagementProjectId } from './gWebServices';
-import { STORE_KEYS } from './store';
+import { device } from '../../platform';
+import { analyticsBaseUrl, engagementProjectId } from '../../lib/gWebServices';
+import { STORE_KEYS } from '../../lib/store';
 
 type Command = [string, ...unknown[]];
 
@@ -16,7 +16,7 @@ declare global {
 export function startAnalytics(): void {
   const queue = (window._kzq ??= [] as Command[]);
   queue.push(['onVisitorId', (id: unknown) => {
-    if (typeof id === 'string' && id) device.store.set(STORE_KEYS.visitorId, id);
+    if (typeof id === 'string' && id) device.store.set({ key: STORE_KEYS.visitorId, value: id });
   }]);
   queue.push(['trackPageView']);
   queue.push(['enableLinkTracking']);

@@ -1,15 +1,15 @@
 // The approval list: the requests filed with the member as seller, five at a time, with the
 // decisions on the pending ones.
-import '../styles/transactions.css';
-import { device } from '../platform';
+import '../../styles/transactions.css';
+import { device } from '../../platform';
 import {
   builtIn, descriptor, gAjaxWebService, getChosenLanguage, isOk, korvelAlert, messageOf, pageLoad,
   startScreen, type Envelope,
-} from './gCommonFn';
-import { attachDateRange } from './datePicker';
-import { createReportTable, type ReportRow } from './reportTable';
+} from '../../lib/gCommonFn';
+import { attachDateRange } from '../../lib/datePicker';
+import { createReportTable, type ReportRow } from '../../lib/reportTable';
 import { reverseDate } from './txnRules';
-import { byId, member, onSubmit, packColumns, valueOf } from './txnShared';
+import { byId, member, onSubmit, packColumns, valueOf } from '../../lib/pageParts';
 
 export const APPROVAL_MESSAGES = {
   confirm: { en: 'Are you sure, you want to approved?', hi: 'क्या आप निश्चित हैं, आप इसे मंजूरी देना चाहते हैं |' },

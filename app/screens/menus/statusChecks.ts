@@ -2,8 +2,8 @@
 import {
   descriptor, directRequest, encodeFields, gAjaxWebService, getLoginRecord, isOk, korvelAlert, messageOf,
   pageLoad, STORE_KEYS, updateLoginRecord, type Envelope,
-} from './gCommonFn';
-import { device } from '../platform';
+} from '../../lib/gCommonFn';
+import { device } from '../../platform';
 
 export const TERMS_MESSAGES = {
   notTicked: 'Please accept Term and Condition to proceed',

@@ -53,7 +53,7 @@ export function getLoginRecord(): LoginRecord | undefined {
 }
 
 export function setLoginData(data: unknown[]): void {
-  device.store.set(STORE_KEYS.login, JSON.stringify(data));
+  device.store.set({ key: STORE_KEYS.login, value: JSON.stringify(data) });
 }
 
 /** Changes fields of the login record; the whole array is written again. */
@@ -73,7 +73,7 @@ export function getChosenLanguage(): string {
 }
 
 export function setChosenLanguage(name: string): void {
-  device.store.set(STORE_KEYS.chosenLanguage, JSON.stringify(name));
+  device.store.set({ key: STORE_KEYS.chosenLanguage, value: JSON.stringify(name) });
 }
 
 export function getPacks(): LanguagePacks | undefined {
@@ -82,7 +82,7 @@ export function getPacks(): LanguagePacks | undefined {
 }
 
 export function setPacks(packs: unknown): void {
-  device.store.set(STORE_KEYS.packs, JSON.stringify(packs));
+  device.store.set({ key: STORE_KEYS.packs, value: JSON.stringify(packs) });
 }
 
 export function clearStore(): void {

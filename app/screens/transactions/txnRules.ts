@@ -1,6 +1,6 @@
 // Rules of the transaction screens that need no page: date rewrites, amount comparison,
 // the lists of a request, and the order in which the transfer's inputs are checked.
-import type { BuiltIn } from './texts';
+import type { BuiltIn } from '../../lib/texts';
 
 /** "dd/mm/yy" (or "dd/mm/yyyy") as the server's "yy-mm-dd": the parts reversed, joined by "-". */
 export function reverseDate(text: string): string {

@@ -1,10 +1,10 @@
 // The reward corner: the redemption gate in front of the rewards site.
-import { device } from '../platform';
-import { helplineNumber } from './gWebServices';
+import { device } from '../../platform';
+import { helplineNumber } from '../../lib/gWebServices';
 import {
   descriptor, directRequest, gAjaxWebService, getLoginRecord, isOk, korvelAlert, messageOf, pageLoad,
   sameValue, type Envelope,
-} from './gCommonFn';
+} from '../../lib/gCommonFn';
 import { rewardsAddress } from './links';
 
 export const GATE_TEXTS = {

@@ -1,10 +1,10 @@
 // The three menus (home, transactions, history): their visibility rules, the member status
 // checks of the home menu and the reward corner.
-import '../styles/status.css';
-import { device } from '../platform';
+import '../../styles/status.css';
+import { device } from '../../platform';
 import {
   builtIn, currentPage, fnLogout, getChosenLanguage, getLoginRecord, pageLoad, startScreen, type PageArgs,
-} from './gCommonFn';
+} from '../../lib/gCommonFn';
 import { surveyAddress } from './links';
 import { applyVisibility, partnerTypeRule, regionAndEnrolmentRule, transactionMenuRule } from './menuRules';
 import { getUserDetails, rewardHandlers } from './rewardCorner';

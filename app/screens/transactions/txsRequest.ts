@@ -1,13 +1,13 @@
 // A transaction request: the seller found by mobile number, then one to three invoices.
-import '../styles/transactions.css';
-import { device } from '../platform';
+import '../../styles/transactions.css';
+import { device } from '../../platform';
 import {
   applyMobileEntryRule, attachContactPicker, builtIn, descriptor, gAjaxWebService, getChosenLanguage, isOk,
   korvelAlert, messageOf, packText, pageLoad, startScreen, type Envelope,
-} from './gCommonFn';
+} from '../../lib/gCommonFn';
 import { addBlock, inputId, MAX_BLOCKS, readBlocks, removeBlock } from './invoiceBlocks';
 import { invoiceProblem, MOBILE_LENGTH, REQUEST_MESSAGES, requestLists, sellerAccepted } from './txnRules';
-import { byId, member, onSubmit, setNameLine, valueOf } from './txnShared';
+import { byId, member, onSubmit, setNameLine, valueOf } from '../../lib/pageParts';
 
 const CONFIRM_TITLE = 'KorvelPipes';
 const PAGE = 'transaction-request';

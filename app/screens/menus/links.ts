@@ -1,6 +1,6 @@
 // Addresses of the outside pages the app opens: the survey page, the rewards site and the
 // server's own full terms page.
-import { g_url_reward, g_url_servey, rewardsProgrammeId, termsAndConditionUrl } from './gWebServices';
+import { g_url_reward, g_url_servey, rewardsProgrammeId, termsAndConditionUrl } from '../../lib/gWebServices';
 
 /** RFC 4648 Base64 (standard alphabet, "=" padding) of a text, taken over its UTF-8 bytes. */
 export function base64(text: string): string {

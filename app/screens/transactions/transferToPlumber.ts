@@ -1,12 +1,12 @@
 // Transfer of points for a sale: the buyer looked up by mobile number, then the sale recorded.
-import '../styles/transactions.css';
+import '../../styles/transactions.css';
 import {
   applyMobileEntryRule, attachContactPicker, builtIn, descriptor, gAjaxWebService, getChosenLanguage, isOk,
   korvelAlert, messageOf, pageLoad, startScreen, type Envelope,
-} from './gCommonFn';
-import { attachDatePicker, daysBeforeToday } from './datePicker';
+} from '../../lib/gCommonFn';
+import { attachDatePicker, daysBeforeToday } from '../../lib/datePicker';
 import { MOBILE_LENGTH, TRANSFER_MESSAGES, transferProblem, type TransferForm } from './txnRules';
-import { byId, member, onSubmit, setNameLine, valueOf } from './txnShared';
+import { byId, member, onSubmit, setNameLine, valueOf } from '../../lib/pageParts';
 
 /** The partner type name of the last lookup that found an active partner. */
 let roleName: string | undefined;

@@ -1,5 +1,5 @@
 // Keeps a form in view above the on-screen keyboard.
-import { device } from '../platform';
+import { device } from '../../platform';
 
 /** Leaves this much of the form's shift to the room the view keeps above the keyboard. */
 export const KEYBOARD_ALLOWANCE = 70;
