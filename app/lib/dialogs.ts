@@ -6,6 +6,10 @@ import { packText } from './texts';
 import { replacePage } from './navigation';
 
 export const APP_TITLE = ' Korvel Zimra';
+/** The title of the transaction screens' confirmations. */
+export const CONFIRM_TITLE = 'KorvelPipes';
+/** A notice drawn without a title. */
+export const NO_TITLE = '';
 
 /** The app alert: every server message and built-in message is shown this way. */
 export function korvelAlert(message: string): Promise<number> {

@@ -1,7 +1,9 @@
 // The mobile-number entry rule shared by every mobile-number field.
 import { device } from '../platform';
+import { MOBILE_LENGTH } from './lengths';
 
-export const MOBILE_LENGTH = 10;
+export { MOBILE_LENGTH };
+
 const LOW_FIRST_DIGIT = /^[0-5]$/;
 
 /**

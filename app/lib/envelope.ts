@@ -9,6 +9,15 @@ export interface Envelope {
   [key: string]: unknown;
 }
 
+/** What the app says it is in the `req_from` field of the operations that take one. */
+export const REQ_FROM = 'MobileApp';
+
+/** The first element of a reply's list (`Data` or `data`) when it is a record; undefined otherwise. */
+export function firstRecord(list: unknown): Record<string, unknown> | undefined {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return first !== null && typeof first === 'object' ? (first as Record<string, unknown>) : undefined;
+}
+
 /** A response handler: called with the reply, or with nothing when the call failed. */
 export type ResponseHandler = (reply?: Envelope) => void;
 
@@ -29,3 +38,9 @@ export const isOk = (reply: Envelope | undefined): reply is Envelope => reply?.S
 
 export const messageOf = (reply: Envelope): string =>
   reply.Message === undefined || reply.Message === null ? '' : String(reply.Message);
+
+/** Ids and codes may arrive as numbers or numeric texts; they compare by value. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a).trim() === String(b).trim();
+}

@@ -1,6 +1,7 @@
 // The password-expiry check that signed-in screens run once per opening.
 import { device } from '../platform';
 import { isOk, messageOf } from './envelope';
+import { buildQuery, withQuery } from './query';
 import { directRequest } from './serviceClient';
 import { ForceLogoutAlert, korvelAlert } from './dialogs';
 import { getLoginRecord } from './store';
@@ -11,7 +12,8 @@ export const PASSWORD_EXPIRED_MESSAGE =
 export function checkPasswordExpiry(): void {
   const record = getLoginRecord();
   if (!record) return;
-  void directRequest('passwordExpiry?userId=' + encodeURIComponent(String(record.usr_pk_id ?? '')), (reply) => {
+  const query = buildQuery([['userId', String(record.usr_pk_id ?? '')]]);
+  void directRequest(withQuery('passwordExpiry', query), (reply) => {
     if (!isOk(reply)) {
       void korvelAlert(messageOf(reply));
       return;

@@ -1,11 +1,11 @@
 // Opening screens by page name, page arguments and history.
+import { encodeFields, withQuery } from './query';
 
 export type PageArgs = Record<string, string>;
 
 /** The address of a screen's page, relative to the current one. */
 export function pageUrl(page: string, args?: PageArgs): string {
-  const query = args ? new URLSearchParams(args).toString() : '';
-  return encodeURIComponent(page) + '.html' + (query ? '?' + query : '');
+  return withQuery(encodeURIComponent(page) + '.html', encodeFields(args ?? {}));
 }
 
 /** Opens a screen, one history step. */

@@ -3,6 +3,7 @@
 // into a detail view opened by the row's first cell. Own-made: the table only shows one server
 // window, so a grid library's sorting, searching and client paging would all go unused.
 import type { Envelope } from './envelope';
+import { buildQuery, withQuery } from './query';
 import { directRequest } from './serviceClient';
 
 export type ReportRow = Record<string, unknown>;
@@ -35,11 +36,6 @@ export interface ReportTableOptions {
 const DEFAULT_TEXTS = { processing: 'Processing…', empty: 'No records found', previous: 'Previous', next: 'Next' };
 
 export const PAGE_SIZE = 5;
-
-/** Query text with every value percent-encoded. */
-export function buildQuery(pairs: Array<[string, string | number]>): string {
-  return pairs.map(([key, value]) => key + '=' + encodeURIComponent(String(value))).join('&');
-}
 
 /** The rows of a reply; none when the reply failed or has no array under the field. */
 export function rowsOf(reply: Envelope | undefined, field: 'Data' | 'data'): ReportRow[] {
@@ -209,7 +205,7 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     info.textContent = '';
     status.hidden = false;
     host.setAttribute('aria-busy', 'true');
-    const path = options.operation + '?' + buildQuery(options.query({ offset, limit: PAGE_SIZE }));
+    const path = withQuery(options.operation, buildQuery(options.query({ offset, limit: PAGE_SIZE })));
     let reply: Envelope | undefined;
     await directRequest(path, (answer) => {
       reply = answer;

@@ -2,6 +2,7 @@
 // and direct requests without it.
 import { gUrl } from './gWebServices';
 import type { Envelope, FieldValue, RequestDescriptor, ResponseHandler } from './envelope';
+import { encodeFields, withQuery } from './query';
 
 export const REQUEST_TIMEOUT_MS = 180000;
 
@@ -39,18 +40,6 @@ export function hideWait(): void {
   const el = overlay();
   if (el && !el.hidden) el.setAttribute('hidden', '');
 }
-
-/** Form encoding: each value percent-encoded, a space as "+", a missing value as empty. */
-export function encodeFields(fields: Record<string, FieldValue>): string {
-  const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(fields)) {
-    params.append(name, value === null || value === undefined ? '' : String(value));
-  }
-  return params.toString();
-}
-
-const withQuery = (url: string, query: string): string =>
-  query ? url + (url.includes('?') ? '&' : '?') + query : url;
 
 let freshness = 0;
 /** A number that differs for every request, so that no cached reply is used. */

@@ -1,33 +1,9 @@
 // The local store: texts under a few keys, written as whole values and cleared as a whole.
 import { device } from '../platform';
+import { firstRecord } from './envelope';
+import { STORE_KEYS, type LoginRecord } from './storeKeys';
 
-export const STORE_KEYS = {
-  login: 'keyObjLogin',
-  packs: 'Language',
-  chosenLanguage: 'selectedLangStroage',
-  kyc: 'keyObjKYC',
-  panAnswer: 'kycPopupClickValue',
-  visitorId: 'visitorId',
-} as const;
-
-/** The login record: the first element of the login reply's data, stored as received. */
-export interface LoginRecord {
-  usr_pk_id: number | string;
-  usr_fk_id: number | string;
-  role_fk_id: number | string;
-  usr_login: string;
-  usr_unique_id?: string;
-  usr_lastpasswordmodifiy?: string;
-  dobStatus?: string;
-  pwdExpiry?: string;
-  tcStatus?: string;
-  region?: string | number | null;
-  usd_registered_type?: number | string | null;
-  verification_status?: string;
-  kycUpdated?: string;
-  gst_available?: string;
-  [field: string]: unknown;
-}
+export { STORE_KEYS, type LoginRecord } from './storeKeys';
 
 export type LanguagePacks = Record<string, Record<string, string>>;
 
@@ -48,8 +24,7 @@ export function getLoginData(): unknown[] | undefined {
 
 /** The stored login record, or undefined while nobody is signed in. */
 export function getLoginRecord(): LoginRecord | undefined {
-  const first = getLoginData()?.[0];
-  return first !== null && typeof first === 'object' ? (first as LoginRecord) : undefined;
+  return firstRecord(getLoginData()) as LoginRecord | undefined;
 }
 
 export function setLoginData(data: unknown[]): void {
@@ -87,10 +62,4 @@ export function setPacks(packs: unknown): void {
 
 export function clearStore(): void {
   device.store.clear();
-}
-
-/** Ids and codes may arrive as numbers or numeric texts; they compare by value. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a).trim() === String(b).trim();
 }

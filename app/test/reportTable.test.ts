@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { buildQuery, createReportTable, rowsOf, type ReportTableOptions } from '../lib/reportTable';
+import { buildQuery } from '../lib/query';
+import { createReportTable, rowsOf, type ReportTableOptions } from '../lib/reportTable';
 
 type Pending = { url: string; answer: (body: unknown) => void; fail: () => void };
 let pending: Pending[];

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import {
-  invoiceProblem, joinList, lastUpdated, productExceedsInvoice, requestLists, reverseDate, sellerAccepted,
+  invoiceProblem, joinList, lastUpdated, productExceedsInvoice, requestLists, reverseDate,
   TRANSFER_MESSAGES, transferProblem, wholePart, type InvoiceBlock, type TransferForm,
 } from '../screens/transactions/txnRules';
+import { sellerAccepted } from '../lib/roles';
 
 describe('date rewrite for the server', () => {
   test.each([

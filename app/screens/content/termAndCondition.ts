@@ -1,13 +1,12 @@
 // The terms and FAQ reading screens: the programme server's rich text, sanitised before it shows.
 import '../../styles/status.css';
 import {
-  descriptor, gGET_withoutData_WebService, isSignedIn, pageLoad, startScreen, type Envelope,
+  descriptor, type Envelope, firstRecord, gGET_withoutData_WebService, isSignedIn, pageLoad, startScreen,
 } from '../../lib/gCommonFn';
 import { markQuestions, sanitiseRichText } from './richText';
 
 function firstContent(reply?: Envelope): string | undefined {
-  const first: unknown = Array.isArray(reply?.Data) ? reply.Data[0] : undefined;
-  const content = first !== null && typeof first === 'object' ? (first as { pc_content?: unknown }).pc_content : undefined;
+  const content = firstRecord(reply?.Data)?.pc_content;
   return content === undefined || content === null ? undefined : String(content);
 }
 

@@ -1,8 +1,11 @@
 // Which items the three menus offer, from the login record as stored when the menu opens.
-import { sameValue, type LoginRecord } from '../../lib/store';
+import { isRole, ROLES } from '../../lib/roles';
+import { sameValue } from '../../lib/envelope';
+import type { LoginRecord } from '../../lib/storeKeys';
 
-const DISTRIBUTOR = 5;
-const byValue = (value: unknown, ...choices: number[]) => choices.some((c) => sameValue(value, c));
+const { distributor, wholesaler, retailer } = ROLES;
+/** Registration types of the trade (wholesale and retail), as opposed to plumbers. */
+const TRADE_REGISTRATIONS = [6, 7];
 
 /**
  * Items kept for enrolled members: moving points between partners (the transaction sub-menu) and
@@ -14,15 +17,15 @@ export const ENROLMENT_ONLY = ['txnMainMenu', 'referFrd'] as const;
 
 /** Home menu, while the page loads: a distributor has no PAN item. */
 export function partnerTypeRule(record: LoginRecord | undefined): Record<string, boolean> {
-  return { kycUpdateMenuId: !byValue(record?.role_fk_id, DISTRIBUTOR) };
+  return { kycUpdateMenuId: !isRole(record?.role_fk_id, distributor) };
 }
 
 /** Home menu, once the page has loaded: the history item by region, then the enrolment rule. */
 export function regionAndEnrolmentRule(record: LoginRecord | undefined): Record<string, boolean> {
   const shown: Record<string, boolean> = { southMenu: sameValue(record?.region, 4) };
   const unverifiedTrade =
-    byValue(record?.usd_registered_type, 6, 7) && String(record?.verification_status ?? '') !== 'Yes';
-  if (unverifiedTrade && !byValue(record?.role_fk_id, DISTRIBUTOR)) {
+    TRADE_REGISTRATIONS.some((type) => sameValue(record?.usd_registered_type, type)) && String(record?.verification_status ?? '') !== 'Yes';
+  if (unverifiedTrade && !isRole(record?.role_fk_id, distributor)) {
     for (const id of ENROLMENT_ONLY) shown[id] = false;
   }
   return shown;
@@ -36,8 +39,8 @@ export function transactionMenuRule(record: LoginRecord | undefined, approvalLis
   const role = record?.role_fk_id;
   return {
     menuTxnReq: false,
-    menuTxnApproval: byValue(role, 5, 6) && !approvalListEmpty,
-    menuTransferTPlumber: byValue(role, 5, 6, 7),
+    menuTxnApproval: isRole(role, distributor, wholesaler) && !approvalListEmpty,
+    menuTransferTPlumber: isRole(role, distributor, wholesaler, retailer),
   };
 }
 

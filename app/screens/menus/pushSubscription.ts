@@ -1,7 +1,8 @@
 // Tells the engagement platform which device belongs to the member, for push messages.
 import { device } from '../../platform';
 import { engagementProjectId, pushUrl } from '../../lib/gWebServices';
-import { encodeFields, directRequest } from '../../lib/serviceClient';
+import { encodeFields } from '../../lib/query';
+import { directRequest } from '../../lib/serviceClient';
 import { getLoginRecord, STORE_KEYS } from '../../lib/store';
 
 export const SUBSCRIPTION_PATH = 'engage/mobile/doAppUserSubscription';

@@ -2,8 +2,8 @@
 import { device } from '../../platform';
 import { helplineNumber } from '../../lib/gWebServices';
 import {
-  descriptor, directRequest, gAjaxWebService, getLoginRecord, isOk, korvelAlert, messageOf, pageLoad,
-  sameValue, type Envelope,
+  descriptor, directRequest, type Envelope, firstRecord, gAjaxWebService, getLoginRecord, isOk, isRole,
+  korvelAlert, messageOf, NO_TITLE, pageLoad, REQ_FROM, ROLES, sameValue,
 } from '../../lib/gCommonFn';
 import { rewardsAddress } from './links';
 
@@ -18,7 +18,7 @@ export const GATE_TEXTS = {
 } as const;
 
 function notVerifiedNotice(): void {
-  void device.dialog({ title: '', message: GATE_TEXTS.notVerified(), buttons: ['Ok'] });
+  void device.dialog({ title: NO_TITLE, message: GATE_TEXTS.notVerified(), buttons: ['Ok'] });
 }
 
 /** "Yes" leads to the profile, where the missing details are filled in. */
@@ -46,7 +46,7 @@ export function checkDistributorBlock(): void {
 /** The my_rewards item. */
 export function getUserDetails(): void {
   void gAjaxWebService(
-    descriptor('getUserDetails', 'GET', 'processSuccessGetUserDetails', { req_from: 'MobileApp', userid: getLoginRecord()?.usr_pk_id }),
+    descriptor('getUserDetails', 'GET', 'processSuccessGetUserDetails', { req_from: REQ_FROM, userid: getLoginRecord()?.usr_pk_id }),
   );
 }
 
@@ -56,20 +56,19 @@ function processSuccessGetUserDetails(reply?: Envelope): void {
     void korvelAlert(messageOf(reply));
     return;
   }
-  const first: unknown = Array.isArray(reply.Data) ? reply.Data[0] : undefined;
-  const details = (first !== null && typeof first === 'object' ? first : {}) as Record<string, unknown>;
+  const details = firstRecord(reply.Data) ?? {};
   const record = getLoginRecord();
   const role = record?.role_fk_id;
   if (details.verification_status === 'Yes') {
-    if (sameValue(role, 5)) checkDistributorBlock();
+    if (isRole(role, ROLES.distributor)) checkDistributorBlock();
     else if (sameValue(details.sales_validated, 1) || sameValue(details.sales_validated, 2)) openRewardsSite();
     else notVerifiedNotice();
     return;
   }
-  if (sameValue(role, 8)) {
+  if (isRole(role, ROLES.plumber)) {
     if (record?.kycUpdated === 'Yes') notVerifiedNotice();
     else askToUpdate(GATE_TEXTS.kycTitle);
-  } else if (sameValue(role, 5)) {
+  } else if (isRole(role, ROLES.distributor)) {
     checkDistributorBlock();
   } else if (record?.gst_available === 'Yes') {
     notVerifiedNotice();

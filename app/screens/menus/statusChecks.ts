@@ -1,8 +1,9 @@
 // The checks that run each time the home menu opens, and the approval-list query of the menus.
 import {
-  descriptor, directRequest, encodeFields, gAjaxWebService, getLoginRecord, isOk, korvelAlert, messageOf,
-  pageLoad, STORE_KEYS, updateLoginRecord, type Envelope,
+  descriptor, directRequest, encodeFields, type Envelope, firstRecord, gAjaxWebService, getLoginRecord, isOk,
+  isRole, korvelAlert, messageOf, pageLoad, ROLES, STORE_KEYS, updateLoginRecord, withQuery,
 } from '../../lib/gCommonFn';
+import { PAGE_SIZE } from '../../lib/reportTable';
 import { device } from '../../platform';
 
 export const TERMS_MESSAGES = {
@@ -10,10 +11,6 @@ export const TERMS_MESSAGES = {
 } as const;
 
 const blank = (value: unknown) => value === null || value === undefined || String(value) === '';
-const firstOf = (list: unknown): Record<string, unknown> | undefined => {
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return first !== null && typeof first === 'object' ? (first as Record<string, unknown>) : undefined;
-};
 
 // Both the mandatory-field check and the KYC prompt may want another screen. Missing details
 // come first; the PAN prompt follows at a later opening of the menu, once they are complete.
@@ -34,7 +31,7 @@ export function chkUserMandatoryFields(): void {
 
 function processSuccessMandatoryFields(reply?: Envelope): void {
   const data = reply?.data as { user?: unknown } | null | undefined;
-  const user = firstOf(data?.user);
+  const user = firstRecord(data?.user);
   const missing = !!user && ['usd_caddress', 'usd_paddress', 'usd_lang_spoken', 'usd_carea_fk_id'].some((f) => blank(user[f]));
   wants.details = missing ? 'go' : 'stay';
   steer();
@@ -45,7 +42,7 @@ function processSuccessMandatoryFields(reply?: Envelope): void {
 export function kycPromptWanted(): boolean {
   const answer = device.store.get(STORE_KEYS.panAnswer);
   if (!(answer === null || answer === '' || answer === 'Yes')) return false;
-  if (String(getLoginRecord()?.role_fk_id ?? '') === '5') return false;
+  if (isRole(getLoginRecord()?.role_fk_id, ROLES.distributor)) return false;
   const kycText = device.store.get(STORE_KEYS.kyc);
   if (kycText === null) return true;
   try {
@@ -111,12 +108,12 @@ export function approvalListQuery(): string {
   return encodeFields({
     userId: record?.usr_fk_id, userRoleId: record?.role_fk_id,
     datetype: '', status: '', fromdate: '', todate: '', searchterm: '', invoicenumber: '',
-    offset: 0, limit: 5,
+    offset: 0, limit: PAGE_SIZE,
   });
 }
 
 export function checkApprovalList(onEmpty: () => void): void {
-  void directRequest('transactionReportList?' + approvalListQuery(), (reply) => {
+  void directRequest(withQuery('transactionReportList', approvalListQuery()), (reply) => {
     if (isOk(reply) && String(reply.TotalRecords ?? '').trim() === '0') onEmpty();
   });
 }

@@ -2,8 +2,8 @@
 import '../../styles/status.css';
 import { device } from '../../platform';
 import {
-  builtIn, descriptor, endSignIn, gAjaxWebService, getChosenLanguage, getLoginRecord, goBack, isOk,
-  korvelAlert, messageOf, pageArg, pageLoad, startScreen, type Envelope,
+  builtIn, descriptor, endSignIn, type Envelope, gAjaxWebService, getChosenLanguage, getLoginRecord, goBack,
+  isOk, korvelAlert, messageOf, pageArg, pageLoad, REQ_FROM, startScreen,
 } from '../../lib/gCommonFn';
 import { NEW_PASSWORD_HAND_OVER, PASSWORD_MESSAGES } from './passwordTexts';
 
@@ -26,7 +26,7 @@ export function fnChangePassword(): void {
   pendingPassword = newpasss;
   void gAjaxWebService(
     descriptor('changepassword', 'POST', 'processSuccessChangePassword', {
-      req_from: 'MobileApp',
+      req_from: REQ_FROM,
       userid: getLoginRecord()?.usr_pk_id,
       oldpasss,
       newpasss,

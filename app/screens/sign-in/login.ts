@@ -2,9 +2,10 @@
 import { device } from '../../platform';
 import { androidStoreUrl, iosStoreUrl } from '../../lib/gWebServices';
 import {
-  APP_TITLE, applyMobileEntryRule, applyTexts, attachContactPicker, builtIn, descriptor, directRequest,
-  fetchPacks, gAjaxWebService, getChosenLanguage, getLoginRecord, isOk, korvelAlert, messageOf, packText,
-  pageLoad, setChosenLanguage, setLoginData, startScreen, type Envelope,
+  APP_TITLE, applyMobileEntryRule, applyTexts, attachContactPicker, buildQuery, builtIn, descriptor,
+  directRequest, type Envelope, fetchPacks, firstRecord, gAjaxWebService, getChosenLanguage, getLoginRecord,
+  isOk, korvelAlert, messageOf, MOBILE_LENGTH, packText, pageLoad, REQ_FROM, setChosenLanguage, setLoginData,
+  startScreen, withQuery,
 } from '../../lib/gCommonFn';
 import { watchKeyboard } from './keyboardShift';
 
@@ -51,7 +52,7 @@ export function fnLogin(): void {
   }
   void gAjaxWebService(
     descriptor('login', 'POST', 'processSuccessLogin', {
-      req_from: 'MobileApp', username, passs: password, language: getChosenLanguage(),
+      req_from: REQ_FROM, username, passs: password, language: getChosenLanguage(),
     }),
   );
 }
@@ -63,8 +64,8 @@ function processSuccessLogin(reply?: Envelope): void {
     return;
   }
   const data = Array.isArray(reply.Data) ? reply.Data : [];
-  const record = data[0] as Record<string, unknown> | undefined;
-  if (!record || typeof record !== 'object') return;
+  const record = firstRecord(data);
+  if (!record) return;
   setLoginData(data);
   if (record.usr_lastpasswordmodifiy === NEVER_CHANGED) {
     void korvelAlert(packText('welcome_korvel'));
@@ -83,7 +84,7 @@ function processSuccessLogin(reply?: Envelope): void {
 
 export function fnForgotPassword(): void {
   const username = byId<HTMLInputElement>('forgotMobileNumber').value;
-  if (username.length !== 10) {
+  if (username.length !== MOBILE_LENGTH) {
     void korvelAlert(builtIn(LOGIN_MESSAGES.invalidMobile));
     return;
   }
@@ -115,7 +116,7 @@ function showPanel(show: 'loginPanel' | 'forgotPanel'): void {
 async function checkAppVersion(): Promise<void> {
   const platform = await device.platformName();
   const installed = await device.appVersion();
-  await directRequest('getAppVersion?device=' + encodeURIComponent(platform), (reply) => {
+  await directRequest(withQuery('getAppVersion', buildQuery([['device', platform]])), (reply) => {
     if (!isOk(reply)) return;
     if (String(installed) === String(reply.data)) {
       const record = getLoginRecord();

@@ -2,8 +2,8 @@
 import '../../styles/status.css';
 import { device } from '../../platform';
 import {
-  builtIn, descriptor, endSignIn, gAjaxWebService, getChosenLanguage, getLoginRecord, isOk, korvelAlert,
-  messageOf, startScreen, type Envelope,
+  builtIn, descriptor, endSignIn, type Envelope, gAjaxWebService, getChosenLanguage, getLoginRecord, isOk,
+  korvelAlert, messageOf, REQ_FROM, startScreen,
 } from '../../lib/gCommonFn';
 import { NEW_PASSWORD_HAND_OVER, PASSWORD_MESSAGES } from './passwordTexts';
 
@@ -18,7 +18,7 @@ export function fnVerifyOtp(): void {
   }
   void gAjaxWebService(
     descriptor('passwordVerifyOTP', 'POST', 'processSuccessPasswordVerifyOTP', {
-      req_from: 'MobileApp',
+      req_from: REQ_FROM,
       userid: getLoginRecord()?.usr_pk_id,
       otp,
       newpasss: newPassword,

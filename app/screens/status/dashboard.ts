@@ -1,6 +1,8 @@
 // The points dashboard: four figures, the dates of the first and last transaction, and a chart.
 import '../../styles/status.css';
-import { descriptor, gAjaxWebService, getLoginRecord, packText, startScreen, type Envelope } from '../../lib/gCommonFn';
+import {
+  descriptor, type Envelope, firstRecord, gAjaxWebService, getLoginRecord, packText, startScreen,
+} from '../../lib/gCommonFn';
 import { drawColumnChart } from './columnChart';
 import { twoDecimals, chartValue } from './decimals';
 import { dashboardDate } from '../../lib/dates';
@@ -24,9 +26,8 @@ export function getMemberdashboardDetails(): void {
 }
 
 function processSuccessDashboard(reply?: Envelope): void {
-  const first: unknown = Array.isArray(reply?.Data) ? reply.Data[0] : undefined;
-  if (first === null || typeof first !== 'object') return;
-  const details = first as Record<string, unknown>;
+  const details = firstRecord(reply?.Data);
+  if (!details) return;
   for (const q of QUANTITIES) setText(q.element, twoDecimals(details[q.field]));
   setText('firstTransaction', dashboardDate(details.uad_first_code_checkin));
   setText('lastTransaction', dashboardDate(details.uad_last_code_checkin));

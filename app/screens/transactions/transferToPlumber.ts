@@ -1,11 +1,11 @@
 // Transfer of points for a sale: the buyer looked up by mobile number, then the sale recorded.
 import '../../styles/transactions.css';
 import {
-  applyMobileEntryRule, attachContactPicker, builtIn, descriptor, gAjaxWebService, getChosenLanguage, isOk,
-  korvelAlert, messageOf, pageLoad, startScreen, type Envelope,
+  applyMobileEntryRule, attachContactPicker, builtIn, descriptor, type Envelope, gAjaxWebService,
+  getChosenLanguage, isOk, korvelAlert, messageOf, MOBILE_LENGTH, pageLoad, REQ_FROM, startScreen,
 } from '../../lib/gCommonFn';
 import { attachDatePicker, daysBeforeToday } from '../../lib/datePicker';
-import { MOBILE_LENGTH, TRANSFER_MESSAGES, transferProblem, type TransferForm } from './txnRules';
+import { TRANSFER_MESSAGES, transferProblem, type TransferForm } from './txnRules';
 import { byId, member, onSubmit, setNameLine, valueOf } from '../../lib/pageParts';
 
 /** The partner type name of the last lookup that found an active partner. */
@@ -21,7 +21,7 @@ function lookUp(): void {
   }
   const ids = member();
   void gAjaxWebService(descriptor('checkMobNoBelogsToRole2', 'GET', 'processSuccessGetName', {
-    req_from: 'MobileApp',
+    req_from: REQ_FROM,
     MobileNo: mobile,
     language: getChosenLanguage(),
     requestedroleid: ids.role_fk_id,
@@ -75,7 +75,7 @@ function transfer(): void {
   }
   const ids = member();
   void gAjaxWebService(descriptor('transferPoints', 'POST', 'processSuccessTxnRequest', {
-    req_from: 'MobileApp',
+    req_from: REQ_FROM,
     mobileno: form.mobile,
     invoicenumber: form.invoiceNumber,
     invoicedate: valueOf('cal0'),

@@ -1,5 +1,6 @@
 // Rules of the transaction screens that need no page: date rewrites, amount comparison,
 // the lists of a request, and the order in which the transfer's inputs are checked.
+import { MOBILE_LENGTH } from '../../lib/lengths';
 import type { BuiltIn } from '../../lib/texts';
 
 /** "dd/mm/yy" (or "dd/mm/yyyy") as the server's "yy-mm-dd": the parts reversed, joined by "-". */
@@ -26,8 +27,6 @@ export function productExceedsInvoice(product: string, invoice: string): boolean
 export function joinList(values: readonly string[]): string {
   return values.join(',');
 }
-
-export const MOBILE_LENGTH = 10;
 
 export const TRANSFER_MESSAGES = {
   lookupInvalidMobile: { en: 'Invalid Mobile Number', hi: 'अमान्य मोबाइल नंबर ' },
@@ -115,13 +114,6 @@ export function requestLists(blocks: readonly InvoiceBlock[]): Record<'invoiceNu
     invoiceValue: joinList(blocks.map((b) => b.invoiceValue)),
     korvelPipesProductValue: joinList(blocks.map((b) => b.productValue)),
   };
-}
-
-/** The seller rule: a partner type lower than the member's own, both read as integers. */
-export function sellerAccepted(memberRole: unknown, sellerRole: unknown): boolean {
-  const member = Number.parseInt(String(memberRole), 10);
-  const seller = Number.parseInt(String(sellerRole), 10);
-  return Number.isInteger(member) && Number.isInteger(seller) && seller < member;
 }
 
 /** When the status never changed, the row's invoice date stands in for the last update. */

@@ -2,14 +2,14 @@
 import '../../styles/transactions.css';
 import { device } from '../../platform';
 import {
-  applyMobileEntryRule, attachContactPicker, builtIn, descriptor, gAjaxWebService, getChosenLanguage, isOk,
-  korvelAlert, messageOf, packText, pageLoad, startScreen, type Envelope,
+  applyMobileEntryRule, attachContactPicker, builtIn, CONFIRM_TITLE, descriptor, type Envelope,
+  gAjaxWebService, getChosenLanguage, isOk, korvelAlert, messageOf, MOBILE_LENGTH, packText, pageLoad,
+  REQ_FROM, sellerAccepted, startScreen,
 } from '../../lib/gCommonFn';
 import { addBlock, inputId, MAX_BLOCKS, readBlocks, removeBlock } from './invoiceBlocks';
-import { invoiceProblem, MOBILE_LENGTH, REQUEST_MESSAGES, requestLists, sellerAccepted } from './txnRules';
+import { invoiceProblem, REQUEST_MESSAGES, requestLists } from './txnRules';
 import { byId, member, onSubmit, setNameLine, valueOf } from '../../lib/pageParts';
 
-const CONFIRM_TITLE = 'KorvelPipes';
 const PAGE = 'transaction-request';
 
 let sellerUserId: string | number | undefined;
@@ -27,7 +27,7 @@ function lookUp(): void {
     return;
   }
   void gAjaxWebService(descriptor('checkMobNoBelogsToRole', 'GET', 'processSuccessGetName', {
-    req_from: 'MobileApp', MobileNo: mobile, language: getChosenLanguage(),
+    req_from: REQ_FROM, MobileNo: mobile, language: getChosenLanguage(),
   }));
 }
 
@@ -89,7 +89,7 @@ async function fileRequest(): Promise<void> {
   }
   // The request names the seller of the last accepted lookup, whatever the field holds now.
   void gAjaxWebService(descriptor('insertTransactionRequest', 'POST', 'processSuccessTxnRequest', {
-    req_from: 'MobileApp',
+    req_from: REQ_FROM,
     userId: member().usr_pk_id,
     sellerUserId,
     sellerRoleId,

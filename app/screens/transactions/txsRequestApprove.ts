@@ -3,8 +3,8 @@
 import '../../styles/transactions.css';
 import { device } from '../../platform';
 import {
-  builtIn, descriptor, gAjaxWebService, getChosenLanguage, isOk, korvelAlert, messageOf, pageLoad,
-  startScreen, type Envelope,
+  builtIn, CONFIRM_TITLE, descriptor, type Envelope, gAjaxWebService, getChosenLanguage, isOk, korvelAlert,
+  messageOf, pageLoad, REQ_FROM, startScreen,
 } from '../../lib/gCommonFn';
 import { attachDateRange } from '../../lib/datePicker';
 import { createReportTable, type ReportRow } from '../../lib/reportTable';
@@ -16,7 +16,6 @@ export const APPROVAL_MESSAGES = {
   emptyReason: { en: 'Some Fields Are Empty', hi: 'कुछ जगह खाली हैं' },
 } as const;
 
-const CONFIRM_TITLE = 'KorvelPipes';
 const PAGE = 'transaction-request-approval';
 
 let approveid = '';
@@ -93,7 +92,7 @@ async function approveRequest(id: string): Promise<void> {
   if (pressed !== 0) return;
   const ids = member();
   void gAjaxWebService(descriptor('transactionApproval', 'POST', 'processSuccessApproveTxn', {
-    req_from: 'MobileApp',
+    req_from: REQ_FROM,
     approvedUserId: ids.usr_fk_id,
     approvedId: approveid,
     approvedUserRoleId: ids.role_fk_id,
@@ -117,7 +116,7 @@ function submitRejection(): void {
     return;
   }
   void gAjaxWebService(descriptor('transactionRejection', 'POST', 'processSuccessRejectTxn', {
-    req_from: 'MobileApp',
+    req_from: REQ_FROM,
     rejectedUserId: member().usr_fk_id,
     rejectedId: rejectedid,
     rejectedReason: reason,
