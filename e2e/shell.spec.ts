@@ -2,7 +2,7 @@
 // the back key, the phone's browser, calls, the keyboard, and camera and gallery addresses.
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../app/platform/host';
-import { APP_TITLE, dialogs, openApp, screenName, store, view, webviewUrl } from './support';
+import { APP_TITLE, dialogs, openApp, screenName, store, view, webviewUrl, STORE_KEYS } from './support';
 
 const webview = (page: Page) => page.frame({ name: 'webview' })!;
 const shellFact = <K extends keyof Window['deviceShell']>(page: Page, key: K) =>
@@ -99,14 +99,14 @@ test('the back key closes the app on the start screen only, and the store outliv
   expect(screenName(page)).toBe('faq');
 
   await openApp(page);
-  await webview(page).evaluate(() => localStorage.setItem('kycPopupClickValue', 'No'));
+  await webview(page).evaluate((key) => localStorage.setItem(key, 'No'), STORE_KEYS.panAnswer);
   await page.evaluate(() => window.deviceShell.pressBack());
   await expect.poll(() => shellFact(page, 'exited')).toBe(true);
   await expect(page.locator('#webview')).toBeHidden();
   await page.getByRole('button', { name: 'Open Korvel Zimra' }).click();
   await expect.poll(() => screenName(page)).toBe('index');
   expect(await shellFact(page, 'exited')).toBe(false);
-  expect((await store(page)).kycPopupClickValue).toBe('No');
+  expect((await store(page))[STORE_KEYS.panAnswer]).toBe('No');
 });
 
 test('the helpline link calls through the phone', async ({ page }) => {

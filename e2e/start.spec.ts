@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   dialogs, expectDialog, openApp, packs, pressDialogButton, screenName, signIn, startScreenReady,
-  store, typeInto, view, webviewUrl,
+  store, typeInto, view, STORE_KEYS, webviewUrl,
 } from './support';
 
 test.describe('login routes', () => {
@@ -22,7 +22,7 @@ test.describe('login routes', () => {
       await signIn(page, route.mobile);
       await expect.poll(() => screenName(page)).toBe(route.screen);
       expect(webviewUrl(page).searchParams.get('changepasswordFrom')).toBe(route.from ?? null);
-      const stored = JSON.parse((await store(page)).keyObjLogin);
+      const stored = JSON.parse((await store(page))[STORE_KEYS.login]);
       expect(stored[0].usr_login).toBe(route.mobile);
       expect(stored[0]).not.toHaveProperty('usr_password');
       if (route.alerts) {
@@ -41,7 +41,7 @@ test.describe('login routes', () => {
     await expectDialog(page, /\S/);
     await pressDialogButton(page, 'Ok');
     expect(screenName(page)).toBe('index');
-    expect((await store(page)).keyObjLogin).toBeUndefined();
+    expect((await store(page))[STORE_KEYS.login]).toBeUndefined();
   });
 });
 
@@ -71,7 +71,7 @@ test('choosing a language switches the texts at once and is stored', async ({ pa
   await expect(screen.locator('#password')).toHaveAttribute('placeholder', Hindi.password);
   await expect(screen.locator('#loginBtn')).toHaveText(Hindi.login);
   await expect(screen.locator('#forgotLink')).toHaveText(Hindi.forget_password);
-  expect((await store(page)).selectedLangStroage).toBe('"Hindi"');
+  expect((await store(page))[STORE_KEYS.chosenLanguage]).toBe('"Hindi"');
 });
 
 test('mobile-number fields keep only what a number can be', async ({ page }) => {
@@ -192,8 +192,8 @@ test.describe('signed in', () => {
       projectId: '85', data: JSON.stringify({ mobileNo: '9800000004' }), regId: token, browser: 'Androidhybrid',
     });
 
-    await expect.poll(async () => (await store(page)).visitorId ?? '').toMatch(/^[0-9a-f]{16}$/);
-    const visitorId = (await store(page)).visitorId;
+    await expect.poll(async () => (await store(page))[STORE_KEYS.visitorId] ?? '').toMatch(/^[0-9a-f]{16}$/);
+    const visitorId = (await store(page))[STORE_KEYS.visitorId];
     const { hits } = (await (await page.request.get('/outside/analytics.json')).json()) as { hits: Array<{ fields: Record<string, string> }> };
     expect(hits.map((h) => h.fields)).toContainEqual(expect.objectContaining({ idsite: '85', action: 'pageview', _id: visitorId }));
 
@@ -218,7 +218,7 @@ test.describe('signed in', () => {
     await view(page).locator('[data-action="logout"]').click();
     await pressDialogButton(page, 'Ok');
     await expect.poll(() => screenName(page)).toBe('index');
-    await expect.poll(async () => Object.keys(await store(page)).filter((k) => k !== 'Language' && k !== 'selectedLangStroage')).toEqual([]);
+    await expect.poll(async () => Object.keys(await store(page)).filter((k) => k !== STORE_KEYS.packs && k !== STORE_KEYS.chosenLanguage)).toEqual([]);
     // The welcome screen's history entry was replaced: one step back is the start screen before login.
     await page.frame({ name: 'webview' })!.evaluate(() => history.back());
     await page.waitForTimeout(300);
@@ -234,7 +234,7 @@ test.describe('signed in', () => {
     await view(page).locator('[data-action="logout"]').click();
     await pressDialogButton(page, 'Ok');
     await expect.poll(() => screenName(page)).toBe('index');
-    expect((await store(page)).keyObjLogin).toBeUndefined();
+    expect((await store(page))[STORE_KEYS.login]).toBeUndefined();
   });
 
   test('a member still signed in is forwarded at start: home menu, or the date-of-birth update', async ({ page }) => {

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogs, expectDialog, pressDialogButton, screenName, view } from './support';
-import { openSignedIn, opened, staysOn, storedRecord } from './status-support';
+import {
+  dialogs, expectDialog, openSignedIn, pressDialogButton, screenName, STORE_KEYS, storedRecord, view,
+} from './support';
+import { opened, staysOn } from './status-support';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const HELPLINE = process.env.VITE_HELPLINE_NUMBER || '1800-120-5566';
@@ -59,11 +61,11 @@ test.describe('KYC prompt', () => {
   const cases: Array<{ mobile: string; what: string; extra?: Record<string, string>; asked: boolean; to: string }> = [
     { mobile: '9800000021', what: 'PAN rejected', asked: true, to: 'kycUpdatePopup' },
     { mobile: '9800000023', what: 'no PAN on file', asked: true, to: 'kycUpdatePopup' },
-    { mobile: '9800000021', what: 'PAN rejected, answered "Yes" before', extra: { kycPopupClickValue: 'Yes' }, asked: true, to: 'kycUpdatePopup' },
+    { mobile: '9800000021', what: 'PAN rejected, answered "Yes" before', extra: { [STORE_KEYS.panAnswer]: 'Yes' }, asked: true, to: 'kycUpdatePopup' },
     { mobile: '9800000022', what: 'PAN pending', asked: true, to: 'menu-icon' },
     { mobile: '9800000013', what: 'PAN approved', asked: true, to: 'menu-icon' },
-    { mobile: '9800000021', what: 'PAN rejected, answered "No" before', extra: { kycPopupClickValue: 'No' }, asked: false, to: 'menu-icon' },
-    { mobile: '9800000021', what: 'PAN rejected, stored KYC record approved', extra: { keyObjKYC: approved }, asked: false, to: 'menu-icon' },
+    { mobile: '9800000021', what: 'PAN rejected, answered "No" before', extra: { [STORE_KEYS.panAnswer]: 'No' }, asked: false, to: 'menu-icon' },
+    { mobile: '9800000021', what: 'PAN rejected, stored KYC record approved', extra: { [STORE_KEYS.kyc]: approved }, asked: false, to: 'menu-icon' },
     { mobile: '9800000011', what: 'distributor without PAN', asked: false, to: 'menu-icon' },
   ];
   for (const c of cases) {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectDialog, screenName, view, webviewUrl } from './support';
-import { openSignedIn, opened, staysOn } from './status-support';
+import { expectDialog, openSignedIn, screenName, view, webviewUrl } from './support';
+import { opened, staysOn } from './status-support';
 
 // A wholesaler with every detail complete, the terms accepted and the PAN approved: the home menu
 // keeps it, so the rules below see only what the stored login record says.

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, dialogs, expectDialog, openApp, pressDialogButton, screenName, store, view, webviewUrl } from './support';
-import { openSignedIn, smsTo, staysOn } from './status-support';
+import {
+  DEMO_PASSWORD, dialogs, expectDialog, openApp, openSignedIn, pressDialogButton, screenName, store,
+  STORE_KEYS, view, webviewUrl,
+} from './support';
+import { smsTo, staysOn } from './status-support';
 
 // Members whose password these tests change; no other browser test signs them in.
 const CHANGER = '9800000026';
@@ -83,7 +86,7 @@ test('a password change from the menu, confirmed with the texted OTP', async ({ 
   await screen.locator('[data-control="save"]').click();
   await expectDialog(page, 'Your password has been changed. Please log in with the new password.');
   await expect.poll(() => screenName(page)).toBe('index');
-  expect((await store(page)).keyObjLogin).toBeUndefined();
+  expect((await store(page))[STORE_KEYS.login]).toBeUndefined();
 
   expect(sentFields.map((f) => f.newpasss)).toEqual([next, next, next]);
   expect(sentFields[0]).toMatchObject({ req_from: 'MobileApp', oldpasss: DEMO_PASSWORD, conpasss: next, language: 'English' });
@@ -109,7 +112,7 @@ test.describe('leaving the change-password screen', () => {
       expect(screenName(page)).toBe('change-password');
       await view(page).locator('[data-control="back"]').click();
       await expect.poll(() => screenName(page)).toBe(c.to);
-      expect(Boolean((await store(page)).keyObjLogin)).toBe(c.signedIn);
+      expect(Boolean((await store(page))[STORE_KEYS.login])).toBe(c.signedIn);
     });
   }
 });
@@ -122,7 +125,7 @@ test.describe('an expired password ends the sign-in', () => {
       await expectDialog(page, EXPIRED_MESSAGE);
       await pressDialogButton(page, 'Ok');
       await expect.poll(() => screenName(page)).toBe('index');
-      expect((await store(page)).keyObjLogin).toBeUndefined();
+      expect((await store(page))[STORE_KEYS.login]).toBeUndefined();
     });
   }
 

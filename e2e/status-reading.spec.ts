@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, screenName, view } from './support';
-import { openSignedIn } from './status-support';
+import { openApp, openSignedIn, screenName, view } from './support';
 
 const dayMonthYear = (raw: string) => {
   const [year, month, day] = raw.split(' ')[0]!.split('-');

@@ -1,5 +1,9 @@
 // Shared steps of the browser tests: the app runs in the device shell against the real server.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { REQ_FROM } from '../app/lib/envelope';
+import { STORE_KEYS, type LoginRecord } from '../app/lib/storeKeys';
+
+export { STORE_KEYS, type LoginRecord };
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo@2026';
 export const APP_TITLE = ' Korvel Zimra';
@@ -47,13 +51,64 @@ export async function store(page: Page): Promise<Record<string, string>> {
 /** Waits until the start screen has its language list and packs. */
 export async function startScreenReady(page: Page): Promise<void> {
   await expect(view(page).locator('#langList option').first()).toBeAttached();
-  await expect.poll(async () => Boolean((await store(page)).Language)).toBe(true);
+  await expect.poll(async () => Boolean((await store(page))[STORE_KEYS.packs])).toBe(true);
 }
 
 /** Types into a field key by key, as a member does (entry rules run on key release). */
 export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.click();
   await field.pressSequentially(text);
+}
+
+export interface SignedIn {
+  /** The login record as stored, with the changes asked for. */
+  record: LoginRecord;
+  /** The English pack. */
+  english: Record<string, string>;
+}
+
+export interface SignInOptions {
+  /** Fields of the stored login record to change. */
+  record?: Record<string, unknown>;
+  /** The chosen language; English when left out. */
+  language?: string;
+  /** Further store keys and their stored texts. */
+  extra?: Record<string, string>;
+}
+
+/**
+ * Signs a demo member in through the login operation (the session cookie then belongs to the
+ * page's context), stores the login record, the packs and the language as the start screen
+ * would, and opens the screen.
+ */
+export async function openSignedIn(page: Page, mobile: string, start: string, options: SignInOptions = {}): Promise<SignedIn> {
+  const language = options.language ?? 'English';
+  const login = await (await page.request.post('/api/login', {
+    form: { req_from: REQ_FROM, username: mobile, passs: DEMO_PASSWORD, language },
+  })).json();
+  expect(login.Status, String(login.Message)).toBe(true);
+  const allPacks = await packs(page);
+  const data = [{ ...login.Data[0], ...options.record }, ...login.Data.slice(1)];
+  const entries: Record<string, string> = {
+    [STORE_KEYS.login]: JSON.stringify(data),
+    [STORE_KEYS.packs]: JSON.stringify(allPacks),
+    [STORE_KEYS.chosenLanguage]: JSON.stringify(language),
+    ...options.extra,
+  };
+  // Any page of the server's origin reaches the web view's store.
+  await page.goto('/api/appLanguagesList');
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, entries);
+  await openApp(page, start);
+  return { record: data[0], english: allPacks.English ?? {} };
+}
+
+/** The login record as the web view holds it now. */
+export async function storedRecord(page: Page): Promise<LoginRecord | undefined> {
+  const text = (await store(page))[STORE_KEYS.login];
+  return text ? JSON.parse(text)[0] : undefined;
 }
 
 export async function signIn(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogs, expectDialog, pressDialogButton, screenName, view } from './support';
+import { dialogs, expectDialog, type LoginRecord, openSignedIn, pressDialogButton, screenName, view } from './support';
 import {
-  DISTRIBUTOR, WHOLESALER, cellsOf, columnValues, nextQuery, nextRawQuery, openAllDetails, openSignedIn,
-  pickDate, selectable, serverRows, tableSettled, type LoginRecord,
+  DISTRIBUTOR, WHOLESALER, cellsOf, columnValues, nextQuery, nextRawQuery, openAllDetails, pickDate,
+  selectable, serverRows, tableSettled,
 } from './transactions-support';
 
 const SCREEN = 'transaction-request-approval';
@@ -16,7 +16,7 @@ const listQuery = (member: LoginRecord, changes: Record<string, string | number>
 test('opening lists the first five requests unfiltered, with the date fields hidden', async ({ page }) => {
   let member!: LoginRecord;
   const query = await nextRawQuery(page, 'transactionReportList', async () => {
-    member = await openSignedIn(page, DISTRIBUTOR, SCREEN);
+    ({ record: member } = await openSignedIn(page, DISTRIBUTOR, SCREEN));
   });
   expect(query).toBe(
     `userId=${member.usr_fk_id}&userRoleId=${member.role_fk_id}&datetype=&status=&fromdate=&todate=&searchterm=&invoicenumber=&offset=0&limit=5`,
@@ -81,7 +81,7 @@ test('the from and to pickers bound each other and stop at today', async ({ page
 });
 
 test('paging moves by five through the server window and back', async ({ page }) => {
-  const member = await openSignedIn(page, DISTRIBUTOR, SCREEN);
+  const { record: member } = await openSignedIn(page, DISTRIBUTOR, SCREEN);
   const screen = view(page);
   await tableSettled(table(page));
   let loads = 0;
@@ -131,7 +131,7 @@ async function firstPending(page: Page, invoice = ''): Promise<string> {
 
 test.describe('approve', () => {
   test('asks first; Ok approves and reopens the list at its first window', async ({ page }) => {
-    const member = await openSignedIn(page, DISTRIBUTOR, SCREEN);
+    const { record: member } = await openSignedIn(page, DISTRIBUTOR, SCREEN);
     const invoice = await firstPending(page, 'LS-95');
     const approve = table(page).getByRole('button', { name: 'Approve' }).first();
     await approve.click();
@@ -151,7 +151,7 @@ test.describe('approve', () => {
   });
 
   test('the confirm speaks Hindi for any language but English', async ({ page }) => {
-    await openSignedIn(page, DISTRIBUTOR, SCREEN, 'Hindi');
+    await openSignedIn(page, DISTRIBUTOR, SCREEN, { language: 'Hindi' });
     await firstPending(page);
     await table(page).getByRole('button', { name: 'Approve' }).first().click();
     await expectDialog(page, 'क्या आप निश्चित हैं, आप इसे मंजूरी देना चाहते हैं |', 'KorvelPipes');
@@ -161,7 +161,7 @@ test.describe('approve', () => {
 
 test.describe('reject', () => {
   test('an empty reason is refused; the reason stays between openings; a reason rejects', async ({ page }) => {
-    const member = await openSignedIn(page, WHOLESALER, SCREEN);
+    const { record: member } = await openSignedIn(page, WHOLESALER, SCREEN);
     const screen = view(page);
     const invoice = await firstPending(page, 'SK-9');
     const dialog = screen.locator('#rejectionDialog');
@@ -193,7 +193,7 @@ test.describe('reject', () => {
   });
 
   test('the empty-reason message in Hindi', async ({ page }) => {
-    await openSignedIn(page, WHOLESALER, SCREEN, 'Hindi');
+    await openSignedIn(page, WHOLESALER, SCREEN, { language: 'Hindi' });
     await firstPending(page);
     await table(page).getByRole('button', { name: 'Reject' }).first().click();
     await view(page).locator('#rejectSubmit').click();

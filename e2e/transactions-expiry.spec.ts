@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectDialog, pressDialogButton, screenName, store } from './support';
-import { openSignedIn } from './transactions-support';
+import { expectDialog, openSignedIn, pressDialogButton, screenName, store, STORE_KEYS } from './support';
 
 const EXPIRED = '9800000003';
 const MESSAGE = 'Your password has expired, please change your password to login into the app.';
@@ -15,6 +14,6 @@ for (const screen of screens) {
     await expectDialog(page, MESSAGE);
     await pressDialogButton(page, 'Ok');
     await expect.poll(() => screenName(page)).toBe('index');
-    expect((await store(page)).keyObjLogin).toBeUndefined();
+    expect((await store(page))[STORE_KEYS.login]).toBeUndefined();
   });
 }

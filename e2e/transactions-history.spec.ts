@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { view } from './support';
-import {
-  REGION4, columnValues, nextQuery, nextRawQuery, openSignedIn, pickDate, selectable, serverRows, tableSettled,
-  type LoginRecord,
-} from './transactions-support';
+import { type LoginRecord, openSignedIn, view } from './support';
+import { REGION4, columnValues, nextQuery, nextRawQuery, pickDate, selectable, serverRows, tableSettled } from './transactions-support';
 
 const reports = [
   {
@@ -43,7 +40,7 @@ for (const report of reports) {
     test('opens on its first five rows with the fixed English texts, whatever the language', async ({ page }) => {
       let member!: LoginRecord;
       const query = await nextRawQuery(page, report.operation, async () => {
-        member = await openSignedIn(page, REGION4, report.page, 'Hindi');
+        ({ record: member } = await openSignedIn(page, REGION4, report.page, { language: 'Hindi' }));
       });
       expect(query).toBe(`userId=${member.usr_fk_id}&roleId=${member.role_fk_id}&offset=0&limit=5&fromdate=&todate=&searchterm=`);
       const screen = view(page);
@@ -63,7 +60,7 @@ for (const report of reports) {
     });
 
     test('dates go as the picker shows them, search text as typed', async ({ page }) => {
-      const member = await openSignedIn(page, REGION4, report.page);
+      const { record: member } = await openSignedIn(page, REGION4, report.page);
       const screen = view(page);
       await tableSettled(table(page));
       await pickDate(screen, screen.locator('#dtFromDate'), new Date(2018, 2, 5));
@@ -77,7 +74,7 @@ for (const report of reports) {
     });
 
     test('paging past the last row empties the table; previous returns', async ({ page }) => {
-      const member = await openSignedIn(page, REGION4, report.page);
+      const { record: member } = await openSignedIn(page, REGION4, report.page);
       await tableSettled(table(page));
       const all: unknown[] = [];
       for (let offset = 0; offset < 500; offset += 5) {

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { view } from './support';
-import {
-  PLUMBER, columnValues, nextQuery, nextRawQuery, openSignedIn, pickDate, selectable, serverRows, tableSettled,
-  type LoginRecord,
-} from './transactions-support';
+import { type LoginRecord, openSignedIn, view } from './support';
+import { PLUMBER, columnValues, nextQuery, nextRawQuery, pickDate, selectable, serverRows, tableSettled } from './transactions-support';
 
 const SCREEN = 'ledger-report';
 const table = (page: Page) => view(page).locator('#ledgerReport');
@@ -15,7 +12,7 @@ const ledgerQuery = (member: LoginRecord, changes: Record<string, string | numbe
 test('opening shows the first five rows of the whole ledger, columns bound to their fields', async ({ page }) => {
   let member!: LoginRecord;
   const query = await nextRawQuery(page, 'myledger', async () => {
-    member = await openSignedIn(page, PLUMBER, SCREEN);
+    ({ record: member } = await openSignedIn(page, PLUMBER, SCREEN));
   });
   expect(query).toBe(`userid=${member.usr_fk_id}&userroleid=${member.role_fk_id}&pointstype=&status=&fromdate=&todate=&offset=0&limit=5`);
   await tableSettled(table(page));
@@ -25,33 +22,33 @@ test('opening shows the first five rows of the whole ledger, columns bound to th
   for (const field of ['sno', 'invoiceNumber', 'invoiceAmount', 'korvelpipesAmount', 'requestedOn', 'sr_status', 'category']) {
     expect(await columnValues(table(page), field), field).toEqual(rows.map((r) => text(r[field])));
   }
-  // The last-updated column falls back to the invoice date while the status never changed.
-  expect(await columnValues(table(page), 'sr_status_updated_on')).toEqual(
-    rows.map((r) => (text(r.sr_status_updated_on) !== '' ? text(r.sr_status_updated_on) : text(r.invoiceDate))),
-  );
 });
 
-test('a row without a status change shows its invoice date as last updated', async ({ page }) => {
-  const member = await openSignedIn(page, PLUMBER, SCREEN);
-  const all: Array<Record<string, unknown>> = [];
-  for (let offset = 0; offset < 200 && !all.some((r) => !r.sr_status_updated_on); offset += 5) {
-    const rows = await serverRows(page, 'myledger', ledgerQuery(member, { offset }));
-    if (rows.length === 0) break;
-    all.push(...rows);
-  }
-  const index = all.findIndex((r) => !r.sr_status_updated_on);
-  expect(index, 'the demo ledger has a row whose status never changed').toBeGreaterThanOrEqual(0);
+test('the last update of a request never decided is its invoice date, of a decided one its decision', async ({ page }) => {
+  const { record: member } = await openSignedIn(page, PLUMBER, SCREEN);
+  const screen = view(page);
+  // In the demo books RY-19 is the plumber's one pending request, filed and never decided.
+  const [pending] = await serverRows(page, 'myledger', ledgerQuery(member, { status: 'Pending' }));
+  expect(pending).toMatchObject({ invoiceNumber: 'RY-19', sr_status: 'Pending', sr_status_updated_on: '' });
   await tableSettled(table(page));
-  for (let i = 0; i < Math.floor(index / 5); i++) {
-    await table(page).locator('[data-control="next"]').click();
-    await tableSettled(table(page));
-  }
-  const shown = await columnValues(table(page), 'sr_status_updated_on');
-  expect(shown[index % 5]).toBe(String(all[index]!.invoiceDate));
+  await screen.locator('#status').selectOption('Pending');
+  await screen.locator('#filterBtn').click();
+  await tableSettled(table(page));
+  expect(await columnValues(table(page), 'invoiceNumber')).toEqual(['RY-19']);
+  expect(await columnValues(table(page), 'sr_status_updated_on')).toEqual([String(pending!.invoiceDate)]);
+
+  // Approved rows were all decided: each shows the time of its decision.
+  const approved = await serverRows(page, 'myledger', ledgerQuery(member, { status: 'Approved' }));
+  expect(approved.length).toBeGreaterThan(0);
+  expect(approved.every((r) => r.sr_status_updated_on !== '')).toBe(true);
+  await screen.locator('#status').selectOption('Approved');
+  await screen.locator('#filterBtn').click();
+  await tableSettled(table(page));
+  expect(await columnValues(table(page), 'sr_status_updated_on')).toEqual(approved.map((r) => String(r.sr_status_updated_on)));
 });
 
 test('paging shows the next window of the server and an empty table past the end', async ({ page }) => {
-  const member = await openSignedIn(page, PLUMBER, SCREEN);
+  const { record: member } = await openSignedIn(page, PLUMBER, SCREEN);
   await tableSettled(table(page));
   const second = await serverRows(page, 'myledger', ledgerQuery(member, { offset: 5 }));
   expect(second.length).toBeGreaterThan(0);
@@ -76,7 +73,7 @@ test.describe('filters', () => {
   ];
   for (const c of cases) {
     test(`${c.name} reloads from the first window with the server's rows`, async ({ page }) => {
-      const member = await openSignedIn(page, PLUMBER, SCREEN);
+      const { record: member } = await openSignedIn(page, PLUMBER, SCREEN);
       const screen = view(page);
       await tableSettled(table(page));
       await table(page).locator('[data-control="next"]').click();
@@ -117,7 +114,7 @@ test.describe('filters', () => {
 });
 
 test('the headings come from the language pack', async ({ page }) => {
-  await openSignedIn(page, PLUMBER, SCREEN, 'Hindi');
+  await openSignedIn(page, PLUMBER, SCREEN, { language: 'Hindi' });
   const hindi = (await (await page.request.get('/api/appLanguagesListData')).json()).data.Hindi as Record<string, string>;
   await tableSettled(table(page));
   const headings = await table(page).locator('th').allTextContents();

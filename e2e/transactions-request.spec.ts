@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogs, packs, pressDialogButton, screenName, typeInto, view } from './support';
+import { dialogs, openSignedIn, packs, pressDialogButton, screenName, typeInto, view } from './support';
 import {
-  DISTRIBUTOR, PLUMBER, REGION4, RETAILER, TEST_PLUMBER, WHOLESALER, expectExactDialog, focusedId, nextPost, openSignedIn, pickDate,
-  selectable, INACTIVE_PLUMBER,
+  DISTRIBUTOR, PLUMBER, REGION4, RETAILER, TEST_PLUMBER, WHOLESALER, expectExactDialog, focusedId, nextPost,
+  pickDate, selectable, INACTIVE_PLUMBER,
 } from './transactions-support';
 
 const SCREEN = 'transaction-request';
@@ -69,7 +69,7 @@ test.describe('lookup and the seller rule', () => {
 
   for (const language of ['English', 'Hindi'] as const) {
     test(`nine digits are refused without a call (${language})`, async ({ page }) => {
-      await openSignedIn(page, TEST_PLUMBER, SCREEN, language);
+      await openSignedIn(page, TEST_PLUMBER, SCREEN, { language });
       let calls = 0;
       page.on('request', (r) => { if (r.url().includes('checkMobNoBelogsToRole')) calls += 1; });
       await lookUp(page, '980000000');
@@ -109,7 +109,7 @@ test('invoice blocks: up to three, the last removed with what it held', async ({
 });
 
 test('the confirm comes before any check; Cancel files nothing', async ({ page }) => {
-  await openSignedIn(page, TEST_PLUMBER, SCREEN, 'Hindi');
+  await openSignedIn(page, TEST_PLUMBER, SCREEN, { language: 'Hindi' });
   await lookUp(page, RETAILER);
   await view(page).locator('#txnReqBtn').click();
   await expectExactDialog(page, 'क्या आप निवेदन भेजना चाहते हैं?', 'KorvelPipes');
@@ -131,7 +131,7 @@ test.describe('checks after Ok, block by block, with the focus on the failing in
   for (const language of ['English', 'Hindi'] as const) {
     for (const c of cases) {
       test(`${c.name} (${language})`, async ({ page }) => {
-        await openSignedIn(page, TEST_PLUMBER, SCREEN, language);
+        await openSignedIn(page, TEST_PLUMBER, SCREEN, { language });
         await lookUp(page, RETAILER);
         for (const [block, values] of c.blocks.entries()) {
           if (block > 0) await view(page).locator('#htmlcreate').click();
@@ -151,7 +151,7 @@ test.describe('checks after Ok, block by block, with the focus on the failing in
 });
 
 test('two invoices go as four comma-joined lists against the seller looked up; success opens a fresh screen', async ({ page }) => {
-  const member = await openSignedIn(page, TEST_PLUMBER, SCREEN);
+  const { record: member } = await openSignedIn(page, TEST_PLUMBER, SCREEN);
   const screen = view(page);
   const [lookup] = await Promise.all([
     page.waitForResponse((r) => r.url().includes('/api/checkMobNoBelogsToRole?')),

@@ -1,6 +1,6 @@
 // Steps shared by the browser tests of the transaction and report screens.
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openApp, screenName, startScreenReady, view } from './support';
+import { view } from './support';
 
 export const DISTRIBUTOR = '9800000005';
 export const WHOLESALER = '9800000006';
@@ -10,37 +10,6 @@ export const REGION4 = '9800000004';
 /** Files the requests and receives the transfers of the tests, so that no other test reads its books. */
 export const TEST_PLUMBER = '9800000031';
 export const INACTIVE_PLUMBER = '9800000033';
-
-export interface LoginRecord {
-  usr_pk_id: number;
-  usr_fk_id: number;
-  role_fk_id: number;
-  [field: string]: unknown;
-}
-
-/**
- * Signs a member in through the login operation (the cookie belongs to the page), stores the
- * record and the language as the start screen would, and opens the screen.
- */
-export async function openSignedIn(page: Page, mobile: string, screen: string, language = 'English'): Promise<LoginRecord> {
-  await openApp(page);
-  await startScreenReady(page);
-  const reply = await page.request.post('/api/login', {
-    form: { req_from: 'MobileApp', username: mobile, passs: DEMO_PASSWORD, language },
-  });
-  const body = (await reply.json()) as { Status: boolean; Data: LoginRecord[] };
-  expect(body.Status).toBe(true);
-  await page.frame({ name: 'webview' })!.evaluate(
-    ([data, lang]) => {
-      localStorage.setItem('keyObjLogin', JSON.stringify(data));
-      localStorage.setItem('selectedLangStroage', JSON.stringify(lang));
-    },
-    [body.Data, language] as const,
-  );
-  await page.goto('/?start=' + encodeURIComponent(screen));
-  await expect.poll(() => screenName(page)).toBe(screen.split('?')[0]);
-  return body.Data[0]!;
-}
 
 /** The rows of a report operation as the server gives them, with the page's own cookie. */
 export async function serverRows(page: Page, operation: string, query: Record<string, string | number>, field: 'Data' | 'data' = 'Data'): Promise<Array<Record<string, unknown>>> {

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialogs, pressDialogButton, typeInto, view } from './support';
+import { dialogs, openSignedIn, pressDialogButton, typeInto, view } from './support';
 import {
-  DISTRIBUTOR, INACTIVE_PLUMBER, PLUMBER, RETAILER, TEST_PLUMBER, WHOLESALER, expectExactDialog, focusedId, nextPost, openSignedIn, opens, pickDate, selectable,
+  DISTRIBUTOR, INACTIVE_PLUMBER, PLUMBER, RETAILER, TEST_PLUMBER, WHOLESALER, expectExactDialog, focusedId,
+  nextPost, opens, pickDate, selectable,
 } from './transactions-support';
 
 const SCREEN = 'transfer-to-plumber';
@@ -28,7 +29,7 @@ const MESSAGES = {
 test.describe('lookup', () => {
   for (const language of ['English', 'Hindi'] as const) {
     test(`a number of nine digits is refused before any call (${language})`, async ({ page }) => {
-      await openSignedIn(page, DISTRIBUTOR, SCREEN, language);
+      await openSignedIn(page, DISTRIBUTOR, SCREEN, { language });
       let calls = 0;
       page.on('request', (r) => { if (r.url().includes('checkMobNoBelogsToRole2')) calls += 1; });
       await lookUp(page, '980000000');
@@ -85,7 +86,7 @@ test.describe('transfer checks in their order', () => {
   for (const language of ['English', 'Hindi'] as const) {
     for (const c of cases) {
       test(`${c.name} (${language})`, async ({ page }) => {
-        await openSignedIn(page, WHOLESALER, SCREEN, language);
+        await openSignedIn(page, WHOLESALER, SCREEN, { language });
         await lookUp(page, UNREGISTERED);
         await pressDialogButton(page, 'Ok');
         const screen = view(page);
@@ -108,7 +109,7 @@ test.describe('transfer checks in their order', () => {
 });
 
 test('a plumber needs no invoice number; empty date and invoice value go empty; menu after success', async ({ page }) => {
-  const member = await openSignedIn(page, DISTRIBUTOR, SCREEN);
+  const { record: member } = await openSignedIn(page, DISTRIBUTOR, SCREEN);
   await lookUp(page, TEST_PLUMBER);
   await expect(view(page).locator('#name')).toHaveText('Sanjay Kumar:Plumber');
   await expect(view(page).locator('#transferBtn')).toBeVisible();
