@@ -7,6 +7,7 @@ import {
   isOk, korvelAlert, messageOf, MOBILE_LENGTH, packText, pageLoad, REQ_FROM, setChosenLanguage, setLoginData,
   startScreen, withQuery,
 } from '../../lib/gCommonFn';
+import { byId } from '../../lib/pageParts';
 import { watchKeyboard } from './keyboardShift';
 
 export const LOGIN_MESSAGES = {
@@ -18,8 +19,6 @@ export const UPDATE_MESSAGE =
   'Dear Partner, To improve your experience we are upgrading our system and request you to update the Mobile APP. Team Korvel Zimra.';
 
 export const NEVER_CHANGED = '0000-00-00 00:00:00';
-
-const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 
 // Language list
 
