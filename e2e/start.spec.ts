@@ -146,7 +146,8 @@ test.describe('forgotten password', () => {
     await pressDialogButton(page, 'Ok');
 
     const { messages: sms } = (await (await page.request.get('/outside/sms.json')).json()) as { messages: Array<{ to: string; text: string }> };
-    const text = sms.find((m) => m.to.endsWith('9800000009'))?.text ?? '';
+    // The newest text, so that a temporary password sent earlier is not taken for this one.
+    const text = sms.filter((m) => m.to.endsWith('9800000009')).at(-1)?.text ?? '';
     const temporary = /password is (\S+?)\./i.exec(text)?.[1];
     expect(temporary, text).toBeTruthy();
     await expect(screen.locator('#loginPanel')).toBeVisible();

@@ -3,7 +3,8 @@ import { device } from '../platform';
 import { descriptor, gAjaxWebService, registerHandlers } from './serviceClient';
 import { clearStore, getLoginRecord } from './store';
 import { packText } from './texts';
-import { replacePage } from './navigation';
+import { isOk, messageOf, type Envelope } from './envelope';
+import { pageLoad, replacePage } from './navigation';
 
 export const APP_TITLE = ' Korvel Zimra';
 /** The title of the transaction screens' confirmations. */
@@ -14,6 +15,13 @@ export const NO_TITLE = '';
 /** The app alert: every server message and built-in message is shown this way. */
 export function korvelAlert(message: string): Promise<number> {
   return device.dialog({ title: APP_TITLE, message, buttons: ['Ok'] });
+}
+
+/** The reply of an action: its message as the app alert, then on success the screen given. */
+export function tellThenOpen(reply: Envelope | undefined, page: string): void {
+  if (!reply) return;
+  void korvelAlert(messageOf(reply));
+  if (isOk(reply)) pageLoad(page);
 }
 
 /** Signs the member out on this device: the whole store goes, the start screen replaces this one. */

@@ -5,7 +5,7 @@ import {
   APP_TITLE, applyMobileEntryRule, applyTexts, attachContactPicker, buildQuery, builtIn, descriptor,
   directRequest, type Envelope, fetchPacks, firstRecord, gAjaxWebService, getChosenLanguage, getLoginRecord,
   isOk, korvelAlert, messageOf, MOBILE_LENGTH, packText, pageLoad, REQ_FROM, setChosenLanguage, setLoginData,
-  startScreen, withQuery,
+  startScreen, tellThenOpen, withQuery,
 } from '../../lib/gCommonFn';
 import { byId } from '../../lib/pageParts';
 import { watchKeyboard } from './keyboardShift';
@@ -93,9 +93,7 @@ export function fnForgotPassword(): void {
 }
 
 function processSuccessForgotPassword(reply?: Envelope): void {
-  if (!reply) return;
-  void korvelAlert(messageOf(reply));
-  if (isOk(reply)) pageLoad('index');
+  tellThenOpen(reply, 'index');
 }
 
 // Panels

@@ -2,7 +2,7 @@
 import '../../styles/transactions.css';
 import {
   applyMobileEntryRule, attachContactPicker, builtIn, descriptor, type Envelope, gAjaxWebService,
-  getChosenLanguage, isOk, korvelAlert, messageOf, MOBILE_LENGTH, pageLoad, REQ_FROM, startScreen,
+  getChosenLanguage, isOk, korvelAlert, messageOf, MOBILE_LENGTH, REQ_FROM, startScreen, tellThenOpen,
 } from '../../lib/gCommonFn';
 import { attachDatePicker, daysBeforeToday } from '../../lib/datePicker';
 import { TRANSFER_MESSAGES, transferProblem, type TransferForm } from './txnRules';
@@ -88,9 +88,7 @@ function transfer(): void {
 }
 
 function processSuccessTxnRequest(reply?: Envelope): void {
-  if (!reply) return;
-  void korvelAlert(messageOf(reply));
-  if (isOk(reply)) pageLoad('menu-icon');
+  tellThenOpen(reply, 'menu-icon');
 }
 
 function start(): void {

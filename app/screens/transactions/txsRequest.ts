@@ -3,8 +3,8 @@ import '../../styles/transactions.css';
 import { device } from '../../platform';
 import {
   applyMobileEntryRule, attachContactPicker, builtIn, CONFIRM_TITLE, descriptor, type Envelope,
-  gAjaxWebService, getChosenLanguage, isOk, korvelAlert, messageOf, MOBILE_LENGTH, packText, pageLoad,
-  REQ_FROM, sellerAccepted, startScreen,
+  gAjaxWebService, getChosenLanguage, isOk, korvelAlert, messageOf, MOBILE_LENGTH, packText, REQ_FROM,
+  sellerAccepted, startScreen, tellThenOpen,
 } from '../../lib/gCommonFn';
 import { addBlock, inputId, MAX_BLOCKS, readBlocks, removeBlock } from './invoiceBlocks';
 import { invoiceProblem, REQUEST_MESSAGES, requestLists } from './txnRules';
@@ -99,9 +99,7 @@ async function fileRequest(): Promise<void> {
 }
 
 function processSuccessTxnRequest(reply?: Envelope): void {
-  if (!reply) return;
-  void korvelAlert(messageOf(reply));
-  if (isOk(reply)) pageLoad(PAGE);
+  tellThenOpen(reply, PAGE);
 }
 
 function start(): void {

@@ -3,8 +3,8 @@
 import '../../styles/transactions.css';
 import { device } from '../../platform';
 import {
-  builtIn, CONFIRM_TITLE, descriptor, type Envelope, gAjaxWebService, getChosenLanguage, isOk, korvelAlert,
-  messageOf, pageLoad, REQ_FROM, startScreen,
+  builtIn, CONFIRM_TITLE, descriptor, type Envelope, gAjaxWebService, getChosenLanguage, korvelAlert,
+  REQ_FROM, startScreen, tellThenOpen,
 } from '../../lib/gCommonFn';
 import { attachDateRange } from '../../lib/datePicker';
 import { createReportTable, type ReportRow } from '../../lib/reportTable';
@@ -126,9 +126,7 @@ function submitRejection(): void {
 
 /** A decision's reply: the message, and on success the list afresh. */
 function decided(reply?: Envelope): void {
-  if (!reply) return;
-  void korvelAlert(messageOf(reply));
-  if (isOk(reply)) pageLoad(PAGE);
+  tellThenOpen(reply, PAGE);
 }
 
 function start(): void {
