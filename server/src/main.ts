@@ -2,8 +2,8 @@
 import { SandboxSms } from '../../outside/sms-sandbox';
 import { openDatabase, sqliteFileIn, type Database } from './db/database';
 import { migrateToLatest } from './db/migrate';
-import { DEFAULT_LANG_DIR, loadLanguagePacks } from './db/seed/content';
-import { seedDemo } from './db/seed/index';
+import { DEFAULT_LANG_DIR, loadLanguagePacks } from './content/packs';
+import { seedDemo } from './demo/index';
 import { housekeeping } from './housekeeping';
 import { buildApp } from './http/app';
 import { loadSettings, SettingsError, type Settings } from './settings';

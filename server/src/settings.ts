@@ -1,5 +1,6 @@
 // Every setting of the programme server, read once from the environment at boot.
 // A wrong value stops the server with a message naming the setting, instead of a surprise later.
+import { ROLE_IDS, ROLES } from './shared/roles';
 
 export interface Limit {
   max: number;
@@ -92,18 +93,11 @@ function limit(env: Env, prefix: string, max: number, windowMinutes: number): Li
 
 // Points per rupee of product value for each partner type that earns (POINTS_PER_RUPEE_PLUMBER
 // and so on), as decimals of at most four places; kept in ten-thousandths so sums stay exact.
-const POINT_RATES: [number, string, string][] = [
-  [5, 'DISTRIBUTOR', '0.0025'],
-  [6, 'WHOLESALER', '0.005'],
-  [7, 'RETAILER', '0.01'],
-  [8, 'PLUMBER', '0.02'],
-];
-
 function pointRates(env: Env): Record<number, bigint> {
   const rates: Record<number, bigint> = {};
-  for (const [role, label, fallback] of POINT_RATES) {
-    const name = `POINTS_PER_RUPEE_${label}`;
-    const raw = text(env, name, fallback);
+  for (const role of ROLE_IDS) {
+    const name = `POINTS_PER_RUPEE_${ROLES[role].rateKey}`;
+    const raw = text(env, name, ROLES[role].defaultRate);
     const match = /^(\d{1,6})(?:\.(\d{1,4}))?$/.exec(raw);
     if (!match) throw new SettingsError(`${name} must be a decimal with at most four places, got "${raw}"`);
     rates[role] = BigInt(match[1]) * 10_000n + BigInt((match[2] ?? '').padEnd(4, '0'));

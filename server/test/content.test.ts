@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadLanguagePacks, seedAppVersions } from '../src/db/seed/content';
+import { loadLanguagePacks, seedAppVersions } from '../src/content/packs';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { centsText } from '../src/dashboard/dashboard';
-import type { NewLedgerEntry } from '../src/db/tables-books';
+import type { NewLedgerEntry } from '../src/db/schema/ledger';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds, type FixtureName } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';

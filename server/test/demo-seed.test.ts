@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemo } from '../src/db/seed/index';
-import { demoMembers } from '../src/db/seed/demo-members';
+import { seedDemo } from '../src/demo/index';
+import { demoMembers } from '../src/demo/demo-members';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';

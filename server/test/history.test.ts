@@ -1,6 +1,6 @@
 // The history reports and the demo books, on the demo seed itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemo } from '../src/db/seed';
+import { seedDemo } from '../src/demo/index';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';

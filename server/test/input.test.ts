@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedAppVersions } from '../src/db/seed/content';
+import { seedAppVersions } from '../src/content/packs';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatCents, parseCents } from '../src/points/amounts';
-import { parseDate } from '../src/points/dates';
-import { pointsFor } from '../src/points/rate';
+import { formatCents, parseCents } from '../src/shared/amounts';
+import { parseDate } from '../src/shared/dates';
+import { pointsFor } from '../src/shared/rate';
 import { loadSettings, SettingsError } from '../src/settings';
 
 describe('dates as the screens send them', () => {

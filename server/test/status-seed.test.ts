@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemo } from '../src/db/seed/index';
+import { seedDemo } from '../src/demo/index';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';

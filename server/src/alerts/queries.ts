@@ -2,7 +2,7 @@
 // for the member alone. Unread are those created after the member last opened the list.
 import type { ExpressionBuilder } from 'kysely';
 import type { Executor } from '../db/database';
-import type { Tables } from '../db/tables';
+import type { Tables } from '../db/schema/index';
 
 export interface Audience {
   memberId: number;

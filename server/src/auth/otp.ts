@@ -2,7 +2,7 @@
 // A challenge may carry the hash of a new password that takes effect once the code is confirmed.
 import type { ExpressionBuilder } from 'kysely';
 import type { Executor } from '../db/database';
-import type { Tables } from '../db/tables';
+import type { Tables } from '../db/schema/index';
 import { hashPassword, verifyPassword } from './passwords';
 import { otpCode } from './tokens';
 

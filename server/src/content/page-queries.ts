@@ -1,7 +1,7 @@
 // The programme's rich-text pages (terms and FAQ), each kept in versions: a new text is a new
 // version, so that a member's acceptance names the terms that were accepted.
 import type { Executor } from '../db/database';
-import type { ContentPage } from '../db/tables-status';
+import type { ContentPage } from '../db/schema/content';
 
 export type PageKind = 'terms' | 'faq';
 

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
-import type { Tables } from './tables';
+import type { Tables } from './schema/index';
 
 export type Db = Kysely<Tables>;
 /** Anything a query can run on: the database or an open transaction. */

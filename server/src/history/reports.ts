@@ -2,11 +2,11 @@
 // redemptions, kept as rows of report fields. Filtered by date and a search text, newest first.
 import { sql } from 'kysely';
 import type { Executor } from '../db/database';
-import type { HistoryKind } from '../db/tables-books';
+import type { HistoryKind } from '../db/schema/history';
 import { fail, ok } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
-import { parseDate } from '../points/dates';
-import { readWindow, type Window } from '../points/paging';
+import { parseDate } from '../shared/dates';
+import { readWindow, type Window } from '../http/paging';
 import { likeEscape } from '../db/like';
 
 export interface HistoryInput {

@@ -1,7 +1,7 @@
-import type { HistoryKind } from '../db/tables-books';
+import type { HistoryKind } from '../db/schema/history';
 import { id, language, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
-import { windowField } from '../points/paging';
+import { windowField } from '../http/paging';
 import { historyReport } from './reports';
 
 const report = (name: string, kind: HistoryKind) =>

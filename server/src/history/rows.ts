@@ -1,6 +1,6 @@
 // Building history rows: the report's own fields, the date the range filters on, and the text
 // the search looks in.
-import type { HistoryKind, NewHistoryRow } from '../db/tables-books';
+import type { HistoryKind, NewHistoryRow } from '../db/schema/history';
 
 const SEARCHED: Record<HistoryKind, string[]> = {
   claim: ['Participant_Name', 'Invoice_Number', 'Claim_Status', 'Claim_By'],

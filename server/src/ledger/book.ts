@@ -1,8 +1,8 @@
 // Writing to the points ledger. Every entry names its cause in `cause_ref`, which is unique, so
 // one cause can never book twice, whatever races above it.
 import type { Executor } from '../db/database';
-import type { LedgerCause, LedgerKind } from '../db/tables-books';
-import { formatCents } from '../points/amounts';
+import type { LedgerCause, LedgerKind } from '../db/schema/ledger';
+import { formatCents } from '../shared/amounts';
 
 export interface Booking {
   memberId: number;

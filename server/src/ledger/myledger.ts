@@ -3,11 +3,11 @@
 // its index up to the end of the window and the two are merged, so a window costs the same
 // however long the ledger grows.
 import type { Executor } from '../db/database';
-import type { ClaimStatus } from '../db/tables-books';
+import type { ClaimStatus } from '../db/schema/transactions';
 import { fail, ok } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
-import { dayBounds, parseDate, showDate, showDateTime } from '../points/dates';
-import { readWindow, type Window } from '../points/paging';
+import { dayBounds, parseDate, showDate, showDateTime } from '../shared/dates';
+import { readWindow, type Window } from '../http/paging';
 
 export interface LedgerInput {
   userid: string;

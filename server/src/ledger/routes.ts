@@ -1,6 +1,6 @@
 import { id, language, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
-import { windowField } from '../points/paging';
+import { windowField } from '../http/paging';
 import { myledger } from './myledger';
 
 const filter = () => text({ max: 40, optional: true });

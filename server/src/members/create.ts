@@ -1,7 +1,8 @@
 // Making a member with its partner record in one go: the demo seed and the tests use it.
 import { hashPassword } from '../auth/passwords';
 import type { Executor } from '../db/database';
-import type { NewMember, NewPartner } from '../db/tables';
+import type { NewMember, NewPartner } from '../db/schema/members';
+import { PLUMBER, type RoleId } from '../shared/roles';
 import { insertMember, insertPartner } from './queries';
 
 export interface MemberDetails {
@@ -9,7 +10,7 @@ export interface MemberDetails {
   password: string;
   firstName: string;
   lastName?: string;
-  role: 5 | 6 | 7 | 8;
+  role: RoleId;
   uniqueId: string;
   region?: string;
   registeredType?: number;
@@ -52,7 +53,7 @@ export async function createMember(db: Executor, details: MemberDetails, now: Da
     usr_dob: details.dob === undefined ? '1985-06-15' : details.dob,
     usr_terms_version: details.termsVersion === undefined ? 1 : details.termsVersion,
     usr_kyc_updated: flag(details.kycUpdated, true),
-    usr_gst_available: flag(details.gstAvailable, details.role !== 8),
+    usr_gst_available: flag(details.gstAvailable, details.role !== PLUMBER),
     usr_created_at: created,
     ...details.member,
   });

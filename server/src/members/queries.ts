@@ -1,6 +1,6 @@
 // Queries over members and their partner records.
 import type { Executor } from '../db/database';
-import type { MemberUpdate, NewMember, NewPartner } from '../db/tables';
+import type { MemberUpdate, NewMember, NewPartner } from '../db/schema/members';
 
 /** A member with the partner fields that the login reply shows. */
 export async function findMemberForLogin(db: Executor, mobile: string) {

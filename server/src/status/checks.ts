@@ -2,11 +2,10 @@
 import { currentTermsVersion } from '../content/terms';
 import { fail, ok, say, type Envelope } from '../http/envelope';
 import type { Context, Deps, SessionMember } from '../http/operation';
+import { DISTRIBUTOR } from '../shared/roles';
 import { profileRecord } from './profile';
 import { findKycState, findMandatoryFields, findProfile, findRole, findSetting, isRedemptionBlocked, recordAcceptance } from './queries';
 import { DISTRIBUTOR_BLOCK_SETTING, statusTexts } from './texts';
-
-const DISTRIBUTOR = 5;
 
 const memberOf = (context: Context) => context.member as SessionMember;
 

@@ -1,9 +1,9 @@
 // The member's profile as the reward corner and the profile screen read it: the first element of
 // Data of getUserDetails, with the partner record's fields under their own names and the facts
 // of the member (verification, sales validation, GST, KYC) as the app compares them.
+import { roleName } from '../shared/roles';
 import type { Profile } from './queries';
 
-export const ROLE_NAMES: Record<number, string> = { 5: 'Distributor', 6: 'Wholesaler', 7: 'Retailer', 8: 'Plumber' };
 export const ID_PROOF_NAMES: Record<number, string> = { 1: 'PanCard', 2: 'AadharCard', 3: 'DL', 4: 'VoterID' };
 
 const yesNo = (flag: number) => (flag === 1 ? 'Yes' : 'No');
@@ -14,7 +14,7 @@ export function profileRecord(p: Profile) {
     usr_pk_id: p.usr_pk_id,
     usr_fk_id: p.usr_fk_id,
     role_fk_id: p.role_fk_id,
-    role_name: ROLE_NAMES[p.role_fk_id] ?? '',
+    role_name: roleName(p.role_fk_id),
     usr_unique_id: p.usr_unique_id,
     usd_firstname: p.usd_firstname,
     usd_lastname: p.usd_lastname,

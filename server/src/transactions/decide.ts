@@ -4,9 +4,9 @@
 import { fail, ok, say } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
 import { book } from '../ledger/book';
-import { formatCents, parseCents } from '../points/amounts';
-import { pointsFor } from '../points/rate';
-import { isUniqueViolation } from '../points/unique';
+import { formatCents, parseCents } from '../shared/amounts';
+import { pointsFor } from '../shared/rate';
+import { isUniqueViolation } from '../db/unique';
 import { claimWithFiler, decideClaim, findClaim, tally } from './queries';
 import { claimTexts } from './texts';
 

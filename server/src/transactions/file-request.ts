@@ -2,10 +2,11 @@
 // comma-joined lists whose n-th entries belong together.
 import type { Deps, Context } from '../http/operation';
 import { fail, ok, say, type Texts } from '../http/envelope';
-import type { NewClaim } from '../db/tables-books';
-import { formatCents, parseCents, wholePart } from '../points/amounts';
-import { dayOf, parseDate } from '../points/dates';
-import { isUniqueViolation } from '../points/unique';
+import type { NewClaim } from '../db/schema/transactions';
+import { formatCents, parseCents, wholePart } from '../shared/amounts';
+import { dayOf, parseDate } from '../shared/dates';
+import { isUniqueViolation } from '../db/unique';
+import { sellsTo } from '../shared/roles';
 import { filedInvoiceNumbers, findMemberById, insertClaims, tally } from './queries';
 import { alreadyFiled, claimTexts } from './texts';
 
@@ -64,7 +65,7 @@ export async function insertTransactionRequest(deps: Deps, input: RequestInput, 
   if (!filer || !seller) return fail(say(lang, claimTexts.sellerChanged));
   if (!seller.usr_active) return fail(say(lang, claimTexts.notActive));
   if (input.sellerRoleId.trim() !== '' && Number(input.sellerRoleId) !== seller.role_fk_id) return fail(say(lang, claimTexts.sellerChanged));
-  if (seller.role_fk_id >= filer.role_fk_id) return fail(say(lang, claimTexts.notYourSeller));
+  if (!sellsTo(seller.role_fk_id, filer.role_fk_id)) return fail(say(lang, claimTexts.notYourSeller));
 
   const invoices = readInvoices(input, dayOf(now));
   if (!Array.isArray(invoices)) return fail(say(lang, invoices));

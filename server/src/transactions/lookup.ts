@@ -2,7 +2,7 @@
 // member may file with them (only with a partner type above its own).
 import { fail, ok, say } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
-import { roleName } from '../points/roles';
+import { roleName, sellsTo } from '../shared/roles';
 import { findByMobile, findMemberById } from './queries';
 import { claimTexts } from './texts';
 
@@ -24,6 +24,6 @@ export async function checkSeller(deps: Deps, input: LookupInput, context: Conte
     usd_lastname: found.usd_lastname,
     role_name: roleName(found.role_fk_id),
   };
-  const allowed = found.role_fk_id < me.role_fk_id;
+  const allowed = sellsTo(found.role_fk_id, me.role_fk_id);
   return ok(allowed ? '' : say(input.language, claimTexts.notYourSeller), { Data });
 }

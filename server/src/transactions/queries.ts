@@ -1,7 +1,7 @@
 // Queries over partners by mobile number, claims and their per-seller tallies.
 import { sql } from 'kysely';
 import type { Executor } from '../db/database';
-import type { ClaimStatus, NewClaim } from '../db/tables-books';
+import type { ClaimStatus, NewClaim } from '../db/schema/transactions';
 
 /** The member that owns a mobile number, with the partner's name. */
 export async function findByMobile(db: Executor, mobile: string) {

@@ -2,12 +2,12 @@
 // the number of rows that the filters leave.
 import { sql } from 'kysely';
 import type { Executor } from '../db/database';
-import type { ClaimStatus } from '../db/tables-books';
+import type { ClaimStatus } from '../db/schema/transactions';
 import { commonTexts, fail, ok, say } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
-import { dayBounds, parseDate, showDate, showDateTime } from '../points/dates';
-import { readWindow, type Window } from '../points/paging';
-import { roleName } from '../points/roles';
+import { dayBounds, parseDate, showDate, showDateTime } from '../shared/dates';
+import { readWindow, type Window } from '../http/paging';
+import { roleName } from '../shared/roles';
 import { likeEscape } from '../db/like';
 
 export interface ReportListInput {

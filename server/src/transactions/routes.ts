@@ -1,6 +1,6 @@
 import { id, language, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
-import { windowField } from '../points/paging';
+import { windowField } from '../http/paging';
 import { approveClaim, rejectClaim } from './decide';
 import { insertTransactionRequest } from './file-request';
 import { checkSeller } from './lookup';

@@ -2,18 +2,18 @@
 // and whether the member may sell to them (only to a partner type below its own).
 import { fail, ok, say } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
-import { roleName } from '../points/roles';
+import { roleName, sellsOn, sellsTo } from '../shared/roles';
 import { findByMobile, findMemberById } from '../transactions/queries';
 import { transferTexts } from './texts';
 
 export async function checkBuyer(deps: Deps, input: { MobileNo: string; language: string }, context: Context) {
   const db = deps.database.db;
   const me = await findMemberById(db, context.member!.usr_pk_id);
-  if (!me || me.role_fk_id > 7) return fail(say(input.language, transferTexts.sellerCannotTransfer));
+  if (!me || !sellsOn(me.role_fk_id)) return fail(say(input.language, transferTexts.sellerCannotTransfer));
   const found = await findByMobile(db, input.MobileNo.trim());
   if (!found) return ok(say(input.language, transferTexts.notRegistered), { Data: false });
   if (found.usr_pk_id === me.usr_pk_id) return fail(say(input.language, transferTexts.yourself));
-  if (found.role_fk_id <= me.role_fk_id) return fail(say(input.language, transferTexts.notYourBuyer));
+  if (!sellsTo(me.role_fk_id, found.role_fk_id)) return fail(say(input.language, transferTexts.notYourBuyer));
   const Data = {
     usd_firstname: found.usd_firstname,
     usd_lastname: found.usd_lastname,

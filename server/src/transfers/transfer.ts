@@ -4,11 +4,11 @@ import type { Executor } from '../db/database';
 import { fail, ok, say } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
 import { book } from '../ledger/book';
-import { formatCents, parseCents, wholePart } from '../points/amounts';
-import { dayOf, parseDate } from '../points/dates';
-import { pointsFor } from '../points/rate';
-import { PLUMBER } from '../points/roles';
-import { isUniqueViolation } from '../points/unique';
+import { formatCents, parseCents, wholePart } from '../shared/amounts';
+import { dayOf, parseDate } from '../shared/dates';
+import { pointsFor } from '../shared/rate';
+import { PLUMBER, sellsOn, sellsTo } from '../shared/roles';
+import { isUniqueViolation } from '../db/unique';
 import { findByMobile, findMemberById } from '../transactions/queries';
 import { alreadyRecorded, transferTexts, transferred } from './texts';
 
@@ -30,14 +30,14 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
   const lang = input.language;
   const now = deps.now();
   const seller = await findMemberById(db, context.member!.usr_pk_id);
-  if (!seller || seller.role_fk_id > 7) return fail(say(lang, transferTexts.sellerCannotTransfer));
+  if (!seller || !sellsOn(seller.role_fk_id)) return fail(say(lang, transferTexts.sellerCannotTransfer));
   const mobile = input.mobileno.trim();
   if (!/^[6-9]\d{9}$/.test(mobile)) return fail(say(lang, transferTexts.invalidMobile));
 
   const buyer = await findByMobile(db, mobile);
   if (buyer) {
     if (buyer.usr_pk_id === seller.usr_pk_id) return fail(say(lang, transferTexts.yourself));
-    if (buyer.role_fk_id <= seller.role_fk_id) return fail(say(lang, transferTexts.notYourBuyer));
+    if (!sellsTo(seller.role_fk_id, buyer.role_fk_id)) return fail(say(lang, transferTexts.notYourBuyer));
     if (!buyer.usr_active) return fail(say(lang, transferTexts.notActive));
   }
   const buyerRole = buyer?.role_fk_id ?? PLUMBER;

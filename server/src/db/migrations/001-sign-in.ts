@@ -1,15 +1,9 @@
 // The sign-in slice: partners and their members, sessions, OTP challenges, rate counters,
 // language packs and the required app versions.
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { isPostgres } from '../database';
+import { idColumn } from './columns';
 
 type Db = Kysely<any>;
-
-export function idColumn(db: Db): (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
-  return isPostgres(db)
-    ? (c) => c.primaryKey().generatedByDefaultAsIdentity()
-    : (c) => c.primaryKey().autoIncrement();
-}
 
 export async function up(db: Db): Promise<void> {
   const id = idColumn(db);

@@ -5,7 +5,7 @@
 // display, and in ledger_entry ALSO as integer hundredths (`points_cents`), which is what sums
 // are taken over (SUM(points_cents) is exact on both databases; never sum the texts).
 import { sql, type Kysely } from 'kysely';
-import { idColumn } from './001-sign-in';
+import { idColumn } from './columns';
 
 type Db = Kysely<any>;
 

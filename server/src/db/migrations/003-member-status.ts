@@ -1,7 +1,7 @@
 // The member-status slice: terms and FAQ with versions, terms acceptances, alerts and members'
 // last-seen times, KYC records, prompt answers, post-office areas, programme settings.
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { idColumn } from './001-sign-in';
+import { idColumn } from './columns';
 
 type Db = Kysely<any>;
 

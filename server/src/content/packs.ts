@@ -3,11 +3,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { putAppVersion, putLanguage, putPack } from '../../content/queries';
-import type { Executor } from '../database';
+import { putAppVersion, putLanguage, putPack } from './queries';
+import type { Executor } from '../db/database';
 
-export const DEFAULT_LANG_DIR = fileURLToPath(new URL('../../content/lang/', import.meta.url));
-const PACKAGE_JSON = fileURLToPath(new URL('../../../../package.json', import.meta.url));
+export const DEFAULT_LANG_DIR = fileURLToPath(new URL('./lang/', import.meta.url));
+const PACKAGE_JSON = fileURLToPath(new URL('../../../package.json', import.meta.url));
 
 /** The languages of the list, in display order, with the file of each pack. */
 export const LANGUAGES = [

@@ -1,17 +1,17 @@
 // Demo books: requests in every state with the demo distributor and wholesaler, ledger rows of
 // every kind, and the history rows of the region-4 member. Extra demo members are 9800000030
 // and up.
-import { createMember } from '../../members/create';
-import { findMemberByLogin } from '../../members/queries';
-import { book } from '../../ledger/book';
-import { historyRow } from '../../history/rows';
-import { formatCents, parseCents } from '../../points/amounts';
-import { dayOf, showDate } from '../../points/dates';
-import { pointsFor } from '../../points/rate';
-import { loadSettings } from '../../settings';
-import { tally } from '../../transactions/queries';
-import type { Executor } from '../database';
-import type { ClaimStatus } from '../tables-books';
+import { createMember } from '../members/create';
+import { findMemberByLogin } from '../members/queries';
+import { book } from '../ledger/book';
+import { historyRow } from '../history/rows';
+import { formatCents, parseCents } from '../shared/amounts';
+import { dayOf, showDate } from '../shared/dates';
+import { pointsFor } from '../shared/rate';
+import { loadSettings } from '../settings';
+import { tally } from '../transactions/queries';
+import type { Executor } from '../db/database';
+import type { ClaimStatus } from '../db/schema/transactions';
 
 const DAY = 86_400_000;
 

@@ -1,7 +1,7 @@
 // Demo members 9800000010 to 9800000029: one for each path of the home menu's status checks, the
 // redemption gate, the dashboard and the alerts. Each says what it shows.
-import type { MemberDetails } from '../../members/create';
-import type { LedgerCause, LedgerKind } from '../tables-books';
+import type { MemberDetails } from '../members/create';
+import type { LedgerCause, LedgerKind } from '../db/schema/ledger';
 
 export type PanState = 'Pending' | 'Approved' | 'Rejected' | null;
 export type DemoEntry = [kind: LedgerKind, cause: LedgerCause, points: string, daysAgo: number];

@@ -1,8 +1,8 @@
 // The demo data of an empty database: content and one member for every route after login.
-import { countMembers } from '../../members/queries';
-import { createMember } from '../../members/create';
-import type { Executor } from '../database';
-import { DEFAULT_LANG_DIR, loadLanguagePacks, packageVersion, seedAppVersions } from './content';
+import { countMembers } from '../members/queries';
+import { createMember } from '../members/create';
+import type { Executor } from '../db/database';
+import { DEFAULT_LANG_DIR, loadLanguagePacks, packageVersion, seedAppVersions } from '../content/packs';
 import { demoMembers } from './demo-members';
 import { seedMemberStatus } from './status';
 import { seedBooks } from './books';

@@ -1,11 +1,6 @@
-// The records behind the operations, as Kysely sees them. Timestamps are ISO texts in UTC;
-// yes/no facts are 0/1 integers so that SQLite and PostgreSQL store them alike.
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
-import type { BooksTables } from './tables-books';
-import type { StatusTables } from './tables-status';
-
-type Id = Generated<number>;
-type Flag = ColumnType<number, number | undefined, number>;
+// Partners (the person and the business) and members (the login of a partner).
+import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
+import type { Id, Flag } from './columns';
 
 export interface PartnerTable {
   usd_pk_id: Id;
@@ -60,61 +55,9 @@ export interface MemberTable {
   usr_created_at: string;
 }
 
-export interface SessionTable {
-  /** SHA-256 of the cookie's value, so a copy of the table opens no session. */
-  ses_id_hash: string;
-  usr_pk_id: number;
-  ses_created_at: string;
-  ses_last_seen_at: string;
-  ses_expires_at: string;
-}
-
-export interface OtpChallengeTable {
-  otp_pk_id: Id;
-  otp_purpose: string;
-  usr_pk_id: number | null;
-  otp_target_mobile: string;
-  otp_code_hash: string;
-  otp_new_password_hash: string | null;
-  otp_created_at: string;
-  otp_expires_at: string;
-  otp_attempts: Flag;
-  otp_used_at: string | null;
-}
-
-export interface RateCounterTable {
-  rc_key: string;
-  rc_window_start: string;
-  rc_count: number;
-}
-
-export interface LanguageTable {
-  lang_name: string;
-  lang_sort_order: number;
-}
-
-export interface LanguagePackTable {
-  lang_name: string;
-  lp_version: number;
-  /** The pack as one JSON object of text key to text. */
-  lp_pack: string;
-  lp_updated_at: string;
-}
-
-export interface AppVersionTable {
-  av_platform: string;
-  av_version: string;
-}
-
-export interface Tables extends BooksTables, StatusTables {
+export interface MembersTables {
   partner: PartnerTable;
   member: MemberTable;
-  session: SessionTable;
-  otp_challenge: OtpChallengeTable;
-  rate_counter: RateCounterTable;
-  language: LanguageTable;
-  language_pack: LanguagePackTable;
-  app_version: AppVersionTable;
 }
 
 export type Partner = Selectable<PartnerTable>;
@@ -122,4 +65,3 @@ export type NewPartner = Insertable<PartnerTable>;
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;
 export type MemberUpdate = Updateable<MemberTable>;
-export type OtpChallenge = Selectable<OtpChallengeTable>;

@@ -1,44 +1,6 @@
-// The member-status slice: terms and FAQ content with versions, terms acceptances, alerts and
-// when each member last saw them, KYC (PAN) records, prompt answers, post-office areas and the
-// programme settings of the redemption gate.
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
-
-type Id = Generated<number>;
-
-export interface ContentPageTable {
-  pc_pk_id: Id;
-  /** 'terms' or 'faq'. */
-  pc_kind: string;
-  /** Goes up by one with every new text of the same kind; the highest is the current one. */
-  pc_version: number;
-  /** Rich text (markup) that the app sanitises before showing it. */
-  pc_content: string;
-  pc_created_at: string;
-}
-
-export interface TermsAcceptanceTable {
-  ta_pk_id: Id;
-  usr_pk_id: number;
-  ta_version: number;
-  ta_accepted_at: string;
-}
-
-export interface AlertTable {
-  al_pk_id: Id;
-  al_heading: string;
-  al_description: string;
-  /** Only members of this partner type see it; null: every type. */
-  al_role_fk_id: number | null;
-  /** Only this member sees it; null: every member (of the type above). */
-  al_usr_fk_id: number | null;
-  al_created_at: string;
-}
-
-export interface AlertSeenTable {
-  usr_pk_id: number;
-  /** Alerts created after this are unread. */
-  as_seen_at: string;
-}
+// KYC (PAN) records, prompt answers, post-office areas and the programme settings of the redemption gate.
+import type { ColumnType, Insertable, Selectable } from 'kysely';
+import type { Id } from './columns';
 
 export interface KycRecordTable {
   kyc_pk_id: Id;
@@ -85,10 +47,6 @@ export interface RedemptionBlockTable {
 }
 
 export interface StatusTables {
-  content_page: ContentPageTable;
-  terms_acceptance: TermsAcceptanceTable;
-  alert: AlertTable;
-  alert_seen: AlertSeenTable;
   kyc_record: KycRecordTable;
   prompt_answer: PromptAnswerTable;
   pincode_area: PincodeAreaTable;
@@ -96,7 +54,5 @@ export interface StatusTables {
   redemption_block: RedemptionBlockTable;
 }
 
-export type ContentPage = Selectable<ContentPageTable>;
-export type NewAlert = Insertable<AlertTable>;
 export type KycRecord = Selectable<KycRecordTable>;
 export type NewKycRecord = Insertable<KycRecordTable>;

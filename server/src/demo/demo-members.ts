@@ -1,6 +1,6 @@
 // The demo members: one for every way the app routes a member after login. The README lists
 // them; all share the password of the DEMO_PASSWORD setting.
-import type { MemberDetails } from '../../members/create';
+import type { MemberDetails } from '../members/create';
 
 type DemoMember = Omit<MemberDetails, 'password'> & { leadsTo: 'home' | 'change-password' | 'updateDOB' };
 

@@ -1,0 +1,13 @@
+// Every table of the programme, as Kysely sees them: each area's records are in a file of its own.
+import type { AlertsTables } from './alerts';
+import type { ContentTables } from './content';
+import type { HistoryTables } from './history';
+import type { LedgerTables } from './ledger';
+import type { MembersTables } from './members';
+import type { SignInTables } from './sign-in';
+import type { StatusTables } from './status';
+import type { TransactionsTables } from './transactions';
+import type { TransfersTables } from './transfers';
+
+export interface Tables
+  extends MembersTables, SignInTables, ContentTables, TransactionsTables, TransfersTables, LedgerTables, HistoryTables, AlertsTables, StatusTables {}
