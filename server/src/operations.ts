@@ -1,11 +1,25 @@
 // Every operation of the programme server. A new area adds its list here.
+import { alertOperations } from './alerts/routes';
 import { contentOperations } from './content/routes';
+import { dashboardOperations } from './dashboard/routes';
 import type { OperationDef } from './http/operation';
-import { signInOperations } from './sign-in/routes';
 import { historyOperations } from './history/routes';
 import { ledgerOperations } from './ledger/routes';
+import { passwordOperations } from './passwords/routes';
+import { signInOperations } from './sign-in/routes';
+import { statusOperations } from './status/routes';
 import { transactionOperations } from './transactions/routes';
 import { transferOperations } from './transfers/routes';
-import { memberStatusOperations } from './status/operations';
 
-export const allOperations: OperationDef[] = [...contentOperations, ...signInOperations, ...memberStatusOperations, ...transactionOperations, ...transferOperations, ...ledgerOperations, ...historyOperations];
+export const allOperations: OperationDef[] = [
+  ...contentOperations,
+  ...signInOperations,
+  ...passwordOperations,
+  ...statusOperations,
+  ...dashboardOperations,
+  ...alertOperations,
+  ...transactionOperations,
+  ...transferOperations,
+  ...ledgerOperations,
+  ...historyOperations,
+];

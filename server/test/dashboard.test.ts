@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { centsText } from '../src/dashboard/dashboard';
 import type { NewLedgerEntry } from '../src/db/schema/ledger';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds, type FixtureName } from './helpers/fixture';
@@ -75,11 +74,5 @@ describe.each(databases())('the dashboard on $name', (kind) => {
     const before = await dashboard('firstTime');
     await book('distributor', [['Credit', 'claim_approved', '5.00', '2019-01-01T00:00:00.000Z']]);
     expect(await dashboard('firstTime')).toEqual(before);
-  });
-
-  it.each([
-    [0n, '0.00'], [5n, '0.05'], [-5n, '-0.05'], [125050n, '1250.50'], [-150n, '-1.50'], [123456789012345678n, '1234567890123456.78'],
-  ])('writes %s hundredths as %s', (value, text) => {
-    expect(centsText(value)).toBe(text);
   });
 });

@@ -16,7 +16,8 @@ const whoAmI = defineOperation({
   method: 'GET',
   input: { userId: id({ optional: true }), partnerId: id({ optional: true }), language: language() },
   member: { userId: 'user', partnerId: 'partner' },
-  run: async (_deps, _input, context) => ok('you', { data: context.member }),
+  payload: 'data',
+  run: async (_deps, _input, context) => ok('you', context.member),
 });
 
 describe.each(databases())('the member check on $name', (kind) => {

@@ -40,6 +40,14 @@ describe('amounts in exact hundredths', () => {
   });
 });
 
+describe('amounts as texts', () => {
+  it.each([
+    [0n, '0.00'], [5n, '0.05'], [-5n, '-0.05'], [125050n, '1250.50'], [-150n, '-1.50'], [123456789012345678n, '1234567890123456.78'],
+  ])('writes %s hundredths as %s', (value, text) => {
+    expect(formatCents(value)).toBe(text);
+  });
+});
+
 describe('the points rate', () => {
   it('takes each partner type rate from the settings, in exact ten-thousandths, rounding down', () => {
     const settings = loadSettings({ POINTS_PER_RUPEE_PLUMBER: '0.0333', POINTS_PER_RUPEE_RETAILER: '1' });

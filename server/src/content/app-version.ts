@@ -8,5 +8,5 @@ export async function getAppVersion(deps: Deps, input: { device: string }): Prom
   if (device === '') return fail('device is required (the platform name, for example Android or iOS)');
   const version = await findAppVersion(deps.database.db, device);
   if (version === undefined) return fail(`Unknown device platform: ${device}`);
-  return ok('App version', { data: version });
+  return ok('App version', version);
 }

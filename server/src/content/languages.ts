@@ -12,7 +12,7 @@ export function appLanguagesList(deps: Deps): Promise<Envelope> {
   return keptList(deps.database.db, async () => {
     const names = await listLanguageNames(deps.database.db);
     if (names.length === 0) return fail('No languages are available');
-    return ok('Languages', { data: names });
+    return ok('Languages', names);
   });
 }
 
@@ -22,6 +22,6 @@ export function appLanguagesListData(deps: Deps): Promise<Envelope> {
     if (packs.length === 0) return fail('No language texts are available');
     const data: Record<string, Record<string, string>> = {};
     for (const p of packs) data[p.lang_name] = JSON.parse(p.lp_pack) as Record<string, string>;
-    return ok('Language texts', { data });
+    return ok('Language texts', data);
   });
 }

@@ -7,17 +7,15 @@ import { currentPage, type PageKind } from './page-queries';
 
 async function page(deps: Deps, kind: PageKind): Promise<Envelope> {
   const current = await currentPage(deps.database.db, kind);
-  if (!current) return ok('', { Data: [] });
-  return ok('', {
-    Data: [
-      {
-        pc_pk_id: current.pc_pk_id,
-        pc_version: current.pc_version,
-        pc_content: current.pc_content,
-        pc_updated_on: current.pc_created_at.slice(0, 10),
-      },
-    ],
-  });
+  if (!current) return ok('', []);
+  return ok('', [
+    {
+      pc_pk_id: current.pc_pk_id,
+      pc_version: current.pc_version,
+      pc_content: current.pc_content,
+      pc_updated_on: current.pc_created_at.slice(0, 10),
+    },
+  ]);
 }
 
 export const terms = (deps: Deps) => page(deps, 'terms');

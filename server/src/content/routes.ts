@@ -5,14 +5,15 @@ import { appLanguagesList, appLanguagesListData } from './languages';
 import { faq, terms } from './rich-pages';
 
 export const contentOperations = [
-  defineOperation({ name: 'appLanguagesList', method: 'GET', input: {}, run: (deps) => appLanguagesList(deps) }),
-  defineOperation({ name: 'appLanguagesListData', method: 'GET', input: {}, run: (deps) => appLanguagesListData(deps) }),
+  defineOperation({ name: 'appLanguagesList', method: 'GET', input: {}, payload: 'data', run: (deps) => appLanguagesList(deps) }),
+  defineOperation({ name: 'appLanguagesListData', method: 'GET', input: {}, payload: 'data', run: (deps) => appLanguagesListData(deps) }),
   defineOperation({
     name: 'getAppVersion',
     method: 'GET',
     input: { device: text({ max: 40, optional: true }) },
+    payload: 'data',
     run: (deps, input) => getAppVersion(deps, input),
   }),
-  defineOperation({ name: 'terms', method: 'GET', input: {}, run: (deps) => terms(deps) }),
-  defineOperation({ name: 'faq', method: 'GET', input: {}, run: (deps) => faq(deps) }),
+  defineOperation({ name: 'terms', method: 'GET', input: {}, payload: 'Data', run: (deps) => terms(deps) }),
+  defineOperation({ name: 'faq', method: 'GET', input: {}, payload: 'Data', run: (deps) => faq(deps) }),
 ];

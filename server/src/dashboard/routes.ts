@@ -8,6 +8,7 @@ export const dashboardOperations = [
     method: 'GET',
     input: { userid: id(), language: language() },
     member: { userid: 'user' },
+    payload: 'Data',
     run: (deps, _input, context) => getMemberdashboardDetails(deps, context),
   }),
 ];

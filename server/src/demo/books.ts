@@ -12,14 +12,15 @@ import { loadSettings } from '../settings';
 import { tally } from '../transactions/queries';
 import type { Executor } from '../db/database';
 import type { ClaimStatus } from '../db/schema/transactions';
+import { PLUMBER, RETAILER, WHOLESALER } from '../shared/roles';
 
 const DAY = 86_400_000;
 
 const extraMembers = [
-  { mobile: '9800000030', firstName: 'Mohan', lastName: 'Lal', role: 7 as const, uniqueId: 'KZ100030', partner: { usd_outletname: 'Lal Sanitary Mart', usd_city: 'Jaipur' } },
-  { mobile: '9800000031', firstName: 'Sanjay', lastName: 'Kumar', role: 8 as const, uniqueId: 'KZ100031', partner: { usd_city: 'Pune' } },
-  { mobile: '9800000032', firstName: 'Vikram', lastName: 'Joshi', role: 6 as const, uniqueId: 'KZ100032', partner: { usd_outletname: 'Joshi Pipe Depot', usd_city: 'Ajmer' } },
-  { mobile: '9800000033', firstName: 'Balu', lastName: 'Pawar', role: 8 as const, uniqueId: 'KZ100033', active: false, partner: { usd_city: 'Pune' } },
+  { mobile: '9800000030', firstName: 'Mohan', lastName: 'Lal', role: RETAILER, uniqueId: 'KZ100030', partner: { usd_outletname: 'Lal Sanitary Mart', usd_city: 'Jaipur' } },
+  { mobile: '9800000031', firstName: 'Sanjay', lastName: 'Kumar', role: PLUMBER, uniqueId: 'KZ100031', partner: { usd_city: 'Pune' } },
+  { mobile: '9800000032', firstName: 'Vikram', lastName: 'Joshi', role: WHOLESALER, uniqueId: 'KZ100032', partner: { usd_outletname: 'Joshi Pipe Depot', usd_city: 'Ajmer' } },
+  { mobile: '9800000033', firstName: 'Balu', lastName: 'Pawar', role: PLUMBER, uniqueId: 'KZ100033', active: false, partner: { usd_city: 'Pune' } },
 ];
 
 // [filer, seller, invoice number, days ago filed, invoice value, product value, state, reason]

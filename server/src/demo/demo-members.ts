@@ -1,6 +1,7 @@
 // The demo members: one for every way the app routes a member after login. The README lists
 // them; all share the password of the DEMO_PASSWORD setting.
 import type { MemberDetails } from '../members/create';
+import { DISTRIBUTOR, PLUMBER, RETAILER, WHOLESALER } from '../shared/roles';
 
 type DemoMember = Omit<MemberDetails, 'password'> & { leadsTo: 'home' | 'change-password' | 'updateDOB' };
 
@@ -10,7 +11,7 @@ export function demoMembers(now: Date): DemoMember[] {
   const recently = daysAgo(now, 12);
   return [
     {
-      mobile: '9800000005', firstName: 'Rajesh', lastName: 'Agarwal', role: 5, uniqueId: 'KZ100005', region: '1',
+      mobile: '9800000005', firstName: 'Rajesh', lastName: 'Agarwal', role: DISTRIBUTOR, uniqueId: 'KZ100005', region: '1',
       verified: true, passwordChangedAt: recently, dob: '1972-03-14', leadsTo: 'home',
       partner: {
         usd_outletname: 'Agarwal Pipe Traders', usd_email: 'rajesh.agarwal@example.in', usd_caddress: '14 MI Road',
@@ -20,7 +21,7 @@ export function demoMembers(now: Date): DemoMember[] {
       },
     },
     {
-      mobile: '9800000006', firstName: 'Suresh', lastName: 'Patil', role: 6, uniqueId: 'KZ100006', region: '3',
+      mobile: '9800000006', firstName: 'Suresh', lastName: 'Patil', role: WHOLESALER, uniqueId: 'KZ100006', region: '3',
       verified: true, passwordChangedAt: recently, dob: '1978-11-02', leadsTo: 'home',
       partner: {
         usd_outletname: 'Patil Sanitary Wholesale', usd_email: 'suresh.patil@example.in', usd_caddress: '221 Laxmi Road, Shaniwar Peth',
@@ -30,7 +31,7 @@ export function demoMembers(now: Date): DemoMember[] {
       },
     },
     {
-      mobile: '9800000007', firstName: 'Amit', lastName: 'Sharma', role: 7, uniqueId: 'KZ100007', region: '1',
+      mobile: '9800000007', firstName: 'Amit', lastName: 'Sharma', role: RETAILER, uniqueId: 'KZ100007', region: '1',
       registeredType: 7, verified: false, gstAvailable: false, passwordChangedAt: recently, dob: '1990-07-21', leadsTo: 'home',
       partner: {
         usd_outletname: 'Sharma Hardware Store', usd_caddress: '8 Aminabad Market', usd_paddress: '8 Aminabad Market',
@@ -39,7 +40,7 @@ export function demoMembers(now: Date): DemoMember[] {
       },
     },
     {
-      mobile: '9800000008', firstName: 'Ramesh', lastName: 'Yadav', role: 8, uniqueId: 'KZ100008', region: '1',
+      mobile: '9800000008', firstName: 'Ramesh', lastName: 'Yadav', role: PLUMBER, uniqueId: 'KZ100008', region: '1',
       verified: false, kycUpdated: false, passwordChangedAt: recently, dob: '1988-01-09', leadsTo: 'home',
       partner: {
         usd_caddress: '3 Lanka Colony', usd_paddress: 'Village Chiraigaon', usd_city: 'Varanasi', usd_district: 'Varanasi',
@@ -47,7 +48,7 @@ export function demoMembers(now: Date): DemoMember[] {
       },
     },
     {
-      mobile: '9800000004', firstName: 'Venkatesh', lastName: 'Iyer', role: 7, uniqueId: 'KZ100004', region: '4',
+      mobile: '9800000004', firstName: 'Venkatesh', lastName: 'Iyer', role: RETAILER, uniqueId: 'KZ100004', region: '4',
       verified: true, passwordChangedAt: recently, dob: '1982-09-30', leadsTo: 'home',
       partner: {
         usd_outletname: 'Iyer Plumbing Centre', usd_email: 'venkatesh.iyer@example.in', usd_caddress: '45 Usman Road, T. Nagar',
@@ -57,7 +58,7 @@ export function demoMembers(now: Date): DemoMember[] {
       },
     },
     {
-      mobile: '9800000001', firstName: 'Priya', lastName: 'Verma', role: 7, uniqueId: 'KZ100001', region: '2',
+      mobile: '9800000001', firstName: 'Priya', lastName: 'Verma', role: RETAILER, uniqueId: 'KZ100001', region: '2',
       passwordChangedAt: null, termsVersion: null, dob: '1993-04-18', leadsTo: 'change-password',
       partner: {
         usd_outletname: 'Verma Sanitation Mart', usd_caddress: '12 New Market', usd_paddress: '12 New Market',
@@ -66,7 +67,7 @@ export function demoMembers(now: Date): DemoMember[] {
       },
     },
     {
-      mobile: '9800000002', firstName: 'Irfan', lastName: 'Khan', role: 6, uniqueId: 'KZ100002', region: '3',
+      mobile: '9800000002', firstName: 'Irfan', lastName: 'Khan', role: WHOLESALER, uniqueId: 'KZ100002', region: '3',
       passwordChangedAt: recently, dob: null, leadsTo: 'updateDOB',
       partner: {
         usd_outletname: 'Khan Pipes and Fittings', usd_caddress: '67 Relief Road', usd_paddress: '67 Relief Road',
@@ -75,7 +76,7 @@ export function demoMembers(now: Date): DemoMember[] {
       },
     },
     {
-      mobile: '9800000003', firstName: 'Gurpreet', lastName: 'Singh', role: 8, uniqueId: 'KZ100003', region: '1',
+      mobile: '9800000003', firstName: 'Gurpreet', lastName: 'Singh', role: PLUMBER, uniqueId: 'KZ100003', region: '1',
       passwordChangedAt: daysAgo(now, 120), dob: '1986-12-05', leadsTo: 'change-password',
       partner: {
         usd_caddress: '19 Model Town', usd_paddress: '19 Model Town', usd_city: 'Ludhiana', usd_district: 'Ludhiana',
@@ -85,7 +86,7 @@ export function demoMembers(now: Date): DemoMember[] {
     {
       // Kept for trying the forgotten password: a temporary password texted to this number
       // changes the route of no other demo login.
-      mobile: '9800000009', firstName: 'Sunil', lastName: 'Mehta', role: 7, uniqueId: 'KZ100009', region: '1',
+      mobile: '9800000009', firstName: 'Sunil', lastName: 'Mehta', role: RETAILER, uniqueId: 'KZ100009', region: '1',
       verified: true, passwordChangedAt: recently, dob: '1984-06-11', leadsTo: 'home',
       partner: {
         usd_outletname: 'Mehta Sanitary House', usd_caddress: '5 Station Road', usd_paddress: '5 Station Road',

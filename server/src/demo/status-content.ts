@@ -1,6 +1,7 @@
 // The programme's terms and FAQ as the demo shows them, and the alerts sent to every member.
 // The FAQ is one paragraph per question and one per answer, in turn: the app shows the questions
 // in bold by their place.
+import { DISTRIBUTOR, PLUMBER, type RoleId } from '../shared/roles';
 
 export const DEMO_TERMS = `<h3>Korvel Zimra Partner Loyalty Programme: Terms and Conditions</h3>
 <p>These terms govern the Korvel Zimra Partner Loyalty Programme ("the programme") run by Korvel Pipes and Fittings for its trade partners: distributors, wholesalers, retailers and plumbers in India. By signing in to the Korvel Zimra app and accepting these terms, a partner agrees to them.</p>
@@ -43,7 +44,7 @@ export interface DemoAlert {
   description: string;
   daysAgo: number;
   /** Only for this partner type. */
-  role?: 5 | 6 | 7 | 8;
+  role?: RoleId;
 }
 
 export const DEMO_ALERTS: DemoAlert[] = [
@@ -51,6 +52,6 @@ export const DEMO_ALERTS: DemoAlert[] = [
   { heading: 'Monsoon bonus', description: 'Double points on CPVC pipes bought between 1 July and 31 August.', daysAgo: 20 },
   { heading: 'New rewards added', description: 'Power tools, kitchen appliances and travel vouchers are now on the rewards site.', daysAgo: 6 },
   { heading: 'Update your PAN', description: 'Rewards are delivered only to members whose PAN is approved. Upload yours from the home menu.', daysAgo: 3 },
-  { heading: 'Distributor meet', description: 'The regional distributor meet is on the last Saturday of the month. Your sales executive will call you.', daysAgo: 2, role: 5 },
-  { heading: 'Plumber training camp', description: 'Free training on concealed plumbing with Korvel fittings at your nearest branch this Sunday.', daysAgo: 1, role: 8 },
+  { heading: 'Distributor meet', description: 'The regional distributor meet is on the last Saturday of the month. Your sales executive will call you.', daysAgo: 2, role: DISTRIBUTOR },
+  { heading: 'Plumber training camp', description: 'Free training on concealed plumbing with Korvel fittings at your nearest branch this Sunday.', daysAgo: 1, role: PLUMBER },
 ];

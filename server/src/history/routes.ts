@@ -1,7 +1,6 @@
 import type { HistoryKind } from '../db/schema/history';
-import { id, language, text } from '../http/fields';
+import { id, language, reportDate, searchText, windowField } from '../http/fields';
 import { defineOperation } from '../http/operation';
-import { windowField } from '../http/paging';
 import { historyReport } from './reports';
 
 const report = (name: string, kind: HistoryKind) =>
@@ -10,10 +9,10 @@ const report = (name: string, kind: HistoryKind) =>
     method: 'GET',
     input: {
       userId: id(), roleId: id({ optional: true }), offset: windowField(), limit: windowField(),
-      fromdate: text({ max: 20, optional: true }), todate: text({ max: 20, optional: true }),
-      searchterm: text({ max: 100, optional: true }), language: language(),
+      fromdate: reportDate(), todate: reportDate(), searchterm: searchText(), language: language(),
     },
     member: { userId: 'partner' },
+    payload: 'data',
     run: historyReport(kind),
   });
 

@@ -48,6 +48,27 @@ export function id(options: { optional?: boolean } = {}): Field<string> {
 /** The chosen language name that most forms carry; it may be empty on a fresh start. */
 export const language = (): Field<string> => text({ max: 40, optional: true });
 
+/** Where the call comes from ("app"); the server does not act on it. */
+export const reqFrom = (): Field<string> => text({ max: 40, optional: true });
+
+/** The programme's mobile numbers: ten digits, the first 6 to 9. */
+export const MOBILE_NUMBER = /^[6-9]\d{9}$/;
+
+export const mobile = (): Field<string> => text({ max: 10, pattern: MOBILE_NUMBER, patternMessage: () => 'Invalid Mobile Number' });
+
+/** An offset or a limit of a paged table; the report reads them into its window. */
+export const windowField = (): Field<string> =>
+  text({ max: 7, optional: true, pattern: /^\s*\d{1,7}\s*$/, patternMessage: (name) => `${name} must be a whole number` });
+
+/** A date of a report's range, in any of the forms the screens send; the report reads it. */
+export const reportDate = (): Field<string> => text({ max: 40, optional: true });
+
+/** A report's search text or exact invoice number, empty for no filter. */
+export const searchText = (): Field<string> => text({ max: 100, optional: true });
+
+/** A report's choice of one value (status, kind of date or entry), empty for all. */
+export const choice = (): Field<string> => text({ max: 40, optional: true });
+
 export type RawFields = Record<string, string | string[] | undefined>;
 
 export function readInput<S extends Schema>(schema: S, raw: RawFields): Check<InputOf<S>> {

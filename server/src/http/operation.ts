@@ -4,7 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../db/database';
 import type { Settings } from '../settings';
 import type { SmsGateway } from '../sms/gateway';
-import type { Envelope } from './envelope';
+import type { Envelope, PayloadKey } from './envelope';
 import type { InputOf, Schema } from './fields';
 
 export interface Deps {
@@ -29,6 +29,11 @@ export interface Context {
   member?: SessionMember;
 }
 
+/** The context of an operation that needs a member: the route has checked the session. */
+export interface MemberContext extends Context {
+  member: SessionMember;
+}
+
 /** An operation's reply, with what the route must do to the session cookie. */
 export interface Outcome {
   reply: Envelope;
@@ -44,18 +49,37 @@ export type Result = Envelope | Outcome;
  */
 export type MemberIdKind = 'user' | 'partner';
 
-export interface OperationDef<S extends Schema = Schema> {
+interface Common<S extends Schema> {
   name: string;
   method: 'GET' | 'POST';
   input: S;
-  /** Needs a live session; implied when `member` is given. */
-  signedIn?: boolean;
-  member?: { [K in keyof S]?: MemberIdKind };
+  /** The key the reply carries its payload under; the app reads one or the other per operation. */
+  payload?: PayloadKey;
+}
+
+/** An operation for a signed-in member; `member` names the input fields that carry its own ids. */
+export interface MemberOperation<S extends Schema> extends Common<S> {
+  member: { [K in keyof S]?: MemberIdKind };
+  run(deps: Deps, input: InputOf<S>, context: MemberContext): Promise<Result>;
+}
+
+/** An operation that anyone may call. */
+export interface PublicOperation<S extends Schema> extends Common<S> {
+  member?: undefined;
   run(deps: Deps, input: InputOf<S>, context: Context): Promise<Result>;
 }
 
-export function defineOperation<S extends Schema>(def: OperationDef<S>): OperationDef<Schema> {
-  return def as unknown as OperationDef<Schema>;
+/** An operation as the routes see it: a member operation is one whose `member` is set. */
+export interface OperationDef extends Common<Schema> {
+  member?: Partial<Record<string, MemberIdKind>>;
+  run(deps: Deps, input: InputOf<Schema>, context: Context): Promise<Result>;
+}
+
+export function defineOperation<S extends Schema>(def: MemberOperation<S>): OperationDef;
+export function defineOperation<S extends Schema>(def: PublicOperation<S>): OperationDef;
+export function defineOperation<S extends Schema>(def: MemberOperation<S> | PublicOperation<S>): OperationDef {
+  // The routes run a member operation only with the session's member in its context.
+  return def as unknown as OperationDef;
 }
 
 export function isOutcome(result: Result): result is Outcome {

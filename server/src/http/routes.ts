@@ -1,7 +1,7 @@
 // Turns operation definitions into routes under /api/: read the fields, check the session and
 // the member ids, run the operation, apply its session change, send its envelope.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { commonTexts, fail, say, type Envelope } from './envelope';
+import { commonTexts, fail, named, say, type Envelope } from './envelope';
 import { readInput, type RawFields } from './fields';
 import { isUnreadable, UNREADABLE } from './form';
 import { isOutcome, type Deps, type OperationDef, type SessionMember } from './operation';
@@ -23,7 +23,7 @@ async function handle(deps: Deps, op: OperationDef, request: FastifyRequest, rep
   const language = typeof fields.language === 'string' ? fields.language : undefined;
 
   let member: SessionMember | undefined;
-  if (op.signedIn || op.member) {
+  if (op.member) {
     member = await memberOfRequest(deps, request, reply);
     if (!member) return fail(say(language, commonTexts.sessionExpired), { SessionExpired: true });
   }
@@ -35,10 +35,10 @@ async function handle(deps: Deps, op: OperationDef, request: FastifyRequest, rep
   }
 
   const result = await op.run(deps, input.value, { clientAddress: request.ip, log: request.log, member });
-  if (!isOutcome(result)) return result;
+  if (!isOutcome(result)) return named(result, op.payload, op.name);
   if (result.startSession !== undefined) await startSession(deps, request, reply, result.startSession);
   if (result.endSession) await endSession(deps, request, reply);
-  return result.reply;
+  return named(result.reply, op.payload, op.name);
 }
 
 export function registerOperations(app: FastifyInstance, deps: Deps, operations: OperationDef[]): void {

@@ -3,11 +3,11 @@
 // its index up to the end of the window and the two are merged, so a window costs the same
 // however long the ledger grows.
 import type { Executor } from '../db/database';
-import type { ClaimStatus } from '../db/schema/transactions';
 import { fail, ok } from '../http/envelope';
-import type { Context, Deps } from '../http/operation';
-import { dayBounds, parseDate, showDate, showDateTime } from '../shared/dates';
-import { readWindow, type Window } from '../http/paging';
+import type { Deps, MemberContext } from '../http/operation';
+import { CLAIM_STATUSES, readChoice, readDateRange, readWindow, type Window } from '../http/report-input';
+import { dayBounds, showDate, showDateTime } from '../shared/dates';
+import { bookedEntries, openClaims, type LedgerFilters } from './queries';
 
 export interface LedgerInput {
   userid: string;
@@ -18,13 +18,6 @@ export interface LedgerInput {
   todate: string;
   offset: string;
   limit: string;
-}
-
-interface LedgerFilters {
-  kind: '' | 'Credit' | 'Debit';
-  status: '' | ClaimStatus;
-  start?: string;
-  next?: string;
 }
 
 const WITHOUT_INVOICE: Record<string, string> = {
@@ -42,23 +35,18 @@ interface Line {
 }
 
 function readFilters(input: LedgerInput): LedgerFilters | string {
-  const kind = input.pointstype.trim();
-  if (!['', 'Credit', 'Debit'].includes(kind)) return 'pointstype must be empty, Credit or Debit';
-  const status = input.status.trim();
-  if (!['', 'Pending', 'Approved', 'Rejected'].includes(status)) return 'status must be empty, Pending, Approved or Rejected';
-  const from = input.fromdate.trim() === '' ? undefined : parseDate(input.fromdate);
-  const to = input.todate.trim() === '' ? undefined : parseDate(input.todate);
-  if (input.fromdate.trim() !== '' && !from) return 'fromdate is not a date';
-  if (input.todate.trim() !== '' && !to) return 'todate is not a date';
-  return { kind: kind as LedgerFilters['kind'], status: status as LedgerFilters['status'], start: from && dayBounds(from).start, next: to && dayBounds(to).next };
+  const kind = readChoice('pointstype', input.pointstype, ['Credit', 'Debit'] as const);
+  if (typeof kind === 'string') return kind;
+  const status = readChoice('status', input.status, CLAIM_STATUSES);
+  if (typeof status === 'string') return status;
+  const range = readDateRange(input);
+  if (typeof range === 'string') return range;
+  const { from, to } = range;
+  return { kind: kind.value, status: status.value, start: from && dayBounds(from).start, next: to && dayBounds(to).next };
 }
 
 async function bookedLines(db: Executor, memberId: number, f: LedgerFilters, upTo: number): Promise<Line[]> {
-  let query = db.selectFrom('ledger_entry').selectAll().where('member_id', '=', memberId);
-  if (f.kind) query = query.where('kind', '=', f.kind);
-  if (f.start) query = query.where('created_at', '>=', f.start);
-  if (f.next) query = query.where('created_at', '<', f.next);
-  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(upTo).execute();
+  const rows = await bookedEntries(db, memberId, f, upTo);
   return rows.map((e) => ({
     at: e.created_at,
     key: e.id,
@@ -80,10 +68,7 @@ async function bookedLines(db: Executor, memberId: number, f: LedgerFilters, upT
 }
 
 async function openClaimLines(db: Executor, memberId: number, status: 'Pending' | 'Rejected', f: LedgerFilters, upTo: number): Promise<Line[]> {
-  let query = db.selectFrom('claim').selectAll().where('filer_member_id', '=', memberId).where('status', '=', status);
-  if (f.start) query = query.where('created_at', '>=', f.start);
-  if (f.next) query = query.where('created_at', '<', f.next);
-  const rows = await query.orderBy('created_at', 'desc').orderBy('sr_pk_id', 'desc').limit(upTo).execute();
+  const rows = await openClaims(db, memberId, status, f, upTo);
   return rows.map((c) => ({
     at: c.created_at,
     key: c.sr_pk_id,
@@ -117,11 +102,11 @@ export async function ledgerWindow(db: Executor, memberId: number, f: LedgerFilt
   return lines.slice(window.offset, upTo).map((line, i) => ({ sno: window.offset + i + 1, ...line.row }));
 }
 
-export async function myledger(deps: Deps, input: LedgerInput, context: Context) {
+export async function myledger(deps: Deps, input: LedgerInput, context: MemberContext) {
   const filters = readFilters(input);
   if (typeof filters === 'string') return fail(filters);
   const window = readWindow(input.offset, input.limit);
   if (typeof window === 'string') return fail(window);
-  const Data = await ledgerWindow(deps.database.db, context.member!.usr_pk_id, filters, window);
-  return ok('', { Data });
+  const Data = await ledgerWindow(deps.database.db, context.member.usr_pk_id, filters, window);
+  return ok('', Data);
 }

@@ -1,19 +1,17 @@
-import { id, language, text } from '../http/fields';
+import { choice, id, language, reportDate, windowField } from '../http/fields';
 import { defineOperation } from '../http/operation';
-import { windowField } from '../http/paging';
 import { myledger } from './myledger';
-
-const filter = () => text({ max: 40, optional: true });
 
 export const ledgerOperations = [
   defineOperation({
     name: 'myledger',
     method: 'GET',
     input: {
-      userid: id(), userroleid: id({ optional: true }), pointstype: filter(), status: filter(),
-      fromdate: filter(), todate: filter(), offset: windowField(), limit: windowField(), language: language(),
+      userid: id(), userroleid: id({ optional: true }), pointstype: choice(), status: choice(),
+      fromdate: reportDate(), todate: reportDate(), offset: windowField(), limit: windowField(), language: language(),
     },
     member: { userid: 'partner' },
+    payload: 'Data',
     run: (deps, input, context) => myledger(deps, input, context),
   }),
 ];

@@ -37,3 +37,21 @@ export async function countMembers(db: Executor): Promise<number> {
   const row = await db.selectFrom('member').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/** The member that owns a mobile number, with the partner's name. */
+export async function findByMobile(db: Executor, mobile: string) {
+  return db
+    .selectFrom('member')
+    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
+    .select(['member.usr_pk_id', 'member.usr_fk_id', 'member.role_fk_id', 'member.usr_active', 'partner.usd_firstname', 'partner.usd_lastname'])
+    .where('member.usr_login', '=', mobile)
+    .executeTakeFirst();
+}
+
+export async function findMemberById(db: Executor, memberId: number) {
+  return db
+    .selectFrom('member')
+    .select(['usr_pk_id', 'usr_fk_id', 'role_fk_id', 'usr_active', 'usr_login'])
+    .where('usr_pk_id', '=', memberId)
+    .executeTakeFirst();
+}

@@ -5,7 +5,7 @@ import { createChallenge, OTP_TTL_MINUTES, verifyChallenge } from '../auth/otp';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hit } from '../auth/rate-limit';
 import { fail, ok, say, type Envelope } from '../http/envelope';
-import type { Context, Deps, Result, SessionMember } from '../http/operation';
+import type { Deps, MemberContext, Result } from '../http/operation';
 import { passwordRuleProblem } from './rule';
 import { endMemberSessions, findPasswordFacts, findPendingChange, PASSWORD_CHANGE, setPassword, type PasswordFacts } from './queries';
 import { passwordOtpSms, passwordTexts, tooManyChanges } from './texts';
@@ -35,10 +35,10 @@ async function isOldPassword(facts: PasswordFacts, typed: string, now: Date): Pr
   return tempValid && (await verifyPassword(facts.usr_temp_password_hash!, typed));
 }
 
-export async function changePassword(deps: Deps, input: ChangePasswordInput, context: Context): Promise<Envelope> {
+export async function changePassword(deps: Deps, input: ChangePasswordInput, context: MemberContext): Promise<Envelope> {
   const { db } = deps.database;
   const lang = input.language;
-  const member = context.member as SessionMember;
+  const { member } = context;
   if (input.oldpasss === '' || input.newpasss === '' || input.conpasss === '') return fail(say(lang, passwordTexts.enterAll));
   if (input.newpasss !== input.conpasss) return fail(say(lang, passwordTexts.mismatch));
 
@@ -63,10 +63,10 @@ export async function changePassword(deps: Deps, input: ChangePasswordInput, con
   return ok(say(lang, passwordTexts.otpSent));
 }
 
-export async function verifyPasswordOtp(deps: Deps, input: VerifyOtpInput, context: Context): Promise<Result> {
+export async function verifyPasswordOtp(deps: Deps, input: VerifyOtpInput, context: MemberContext): Promise<Result> {
   const { db } = deps.database;
   const lang = input.language;
-  const member = context.member as SessionMember;
+  const { member } = context;
   const code = input.otp.trim();
   if (code === '') return fail(say(lang, passwordTexts.enterOtp));
 

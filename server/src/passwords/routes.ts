@@ -1,11 +1,10 @@
-import { id, language, text } from '../http/fields';
+import { id, language, reqFrom, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { changePassword, verifyPasswordOtp } from './change-password';
 import { passwordExpiry } from './expiry';
 
 // Emptiness is the operation's to answer, in the member's language; here only the length.
 const password = () => text({ max: 256, optional: true });
-const reqFrom = () => text({ max: 40, optional: true });
 
 export const passwordOperations = [
   defineOperation({
@@ -27,6 +26,7 @@ export const passwordOperations = [
     method: 'GET',
     input: { userId: id(), language: language() },
     member: { userId: 'user' },
+    payload: 'data',
     run: (deps, _input, context) => passwordExpiry(deps, context),
   }),
 ];

@@ -48,6 +48,11 @@ export function showDateTime(iso: string | null | undefined): string {
   return `${showDate(iso)} ${iso.slice(11, 16)}`;
 }
 
+/** "YYYY-MM-DD HH:MM:SS" in UTC. */
+export function formatDateTime(iso: string): string {
+  return new Date(iso).toISOString().slice(0, 19).replace('T', ' ');
+}
+
 /** The first instant of a day and the first instant after it, for ranges over ISO timestamps. */
 export function dayBounds(isoDay: string): { start: string; next: string } {
   const start = new Date(`${isoDay}T00:00:00.000Z`);

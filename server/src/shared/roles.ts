@@ -1,9 +1,9 @@
 // The partner types of the programme. A lower id is further up the supply chain: a partner buys
 // from the types above it and sells to the types below it.
-export const DISTRIBUTOR = 5;
-export const WHOLESALER = 6;
-export const RETAILER = 7;
-export const PLUMBER = 8;
+export const DISTRIBUTOR = 5 as const;
+export const WHOLESALER = 6 as const;
+export const RETAILER = 7 as const;
+export const PLUMBER = 8 as const;
 
 export type RoleId = typeof DISTRIBUTOR | typeof WHOLESALER | typeof RETAILER | typeof PLUMBER;
 

@@ -1,15 +1,11 @@
 // The login record: the one element of the login reply's Data that the app keeps while the
 // member is signed in. It holds facts for routing and display, nothing secret.
 import type { LoginMember } from '../members/queries';
+import { formatDateTime } from '../shared/dates';
 
 export const NEVER_CHANGED = '0000-00-00 00:00:00';
 
 const yesNo = (value: boolean) => (value ? 'Yes' : 'No');
-
-/** "YYYY-MM-DD HH:MM:SS" in UTC. */
-export function formatDateTime(iso: string): string {
-  return new Date(iso).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export interface RecordFacts {
   now: Date;

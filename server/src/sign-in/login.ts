@@ -73,5 +73,5 @@ export async function login(deps: Deps, input: LoginInput, context: Context): Pr
     termsVersion: await currentTermsVersion(db),
   });
   context.log.info({ member: member.usr_pk_id, with: match }, 'member logged in');
-  return { reply: ok(say(lang, signInTexts.loggedIn), { Data: [record] }), startSession: member.usr_pk_id };
+  return { reply: ok(say(lang, signInTexts.loggedIn), [record]), startSession: member.usr_pk_id };
 }

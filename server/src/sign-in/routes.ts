@@ -1,4 +1,4 @@
-import { language, text } from '../http/fields';
+import { language, reqFrom, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { forgotPassword } from './forgot-password';
 import { login } from './login';
@@ -12,13 +12,14 @@ export const signInOperations = [
   defineOperation({
     name: 'login',
     method: 'POST',
-    input: { req_from: text({ max: 40, optional: true }), username: username(), passs: text({ max: 256, optional: true }), language: language() },
+    input: { req_from: reqFrom(), username: username(), passs: text({ max: 256, optional: true }), language: language() },
+    payload: 'Data',
     run: (deps, input, context) => login(deps, input, context),
   }),
   defineOperation({
     name: 'forgotpassword',
     method: 'POST',
-    input: { req_from: text({ max: 40, optional: true }), username: username(), language: language() },
+    input: { req_from: reqFrom(), username: username(), language: language() },
     run: (deps, input, context) => forgotPassword(deps, input, context),
   }),
   defineOperation({

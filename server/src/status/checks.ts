@@ -1,51 +1,49 @@
 // The checks that the home menu runs each time it opens, and the redemption gate's questions.
 import { currentTermsVersion } from '../content/terms';
 import { fail, ok, say, type Envelope } from '../http/envelope';
-import type { Context, Deps, SessionMember } from '../http/operation';
+import type { Deps, MemberContext } from '../http/operation';
 import { DISTRIBUTOR } from '../shared/roles';
 import { profileRecord } from './profile';
 import { findKycState, findMandatoryFields, findProfile, findRole, findSetting, isRedemptionBlocked, recordAcceptance } from './queries';
 import { DISTRIBUTOR_BLOCK_SETTING, statusTexts } from './texts';
 
-const memberOf = (context: Context) => context.member as SessionMember;
-
 /** The address, area and spoken language; null where missing, so that the app sends the member to complete them. */
-export async function chkUserMandatoryFields(deps: Deps, input: { language: string }, context: Context): Promise<Envelope> {
-  const row = await findMandatoryFields(deps.database.db, memberOf(context).usr_pk_id);
+export async function chkUserMandatoryFields(deps: Deps, input: { language: string }, context: MemberContext): Promise<Envelope> {
+  const row = await findMandatoryFields(deps.database.db, context.member.usr_pk_id);
   if (!row) return fail(say(input.language, statusTexts.noProfile));
-  return ok('', { data: { user: [row] } });
+  return ok('', { user: [row] });
 }
 
-export async function tcUpdate(deps: Deps, input: { cterms: string; language: string }, context: Context): Promise<Envelope> {
+export async function tcUpdate(deps: Deps, input: { cterms: string; language: string }, context: MemberContext): Promise<Envelope> {
   if (input.cterms.trim().toLowerCase() !== 'yes') return fail(say(input.language, statusTexts.acceptFirst));
   const { db } = deps.database;
   const version = await currentTermsVersion(db);
-  await recordAcceptance(db, memberOf(context).usr_pk_id, version, deps.now());
+  await recordAcceptance(db, context.member.usr_pk_id, version, deps.now());
   return ok(say(input.language, statusTexts.accepted));
 }
 
 /** The state of the member's PAN: empty while nothing was submitted, else Pending, Approved or Rejected. */
-export async function showPanPopUp(deps: Deps, _input: unknown, context: Context): Promise<Envelope> {
-  const kyc = await findKycState(deps.database.db, memberOf(context).usr_pk_id);
-  return ok('', { data: { pan_status: kyc?.kyc_state ?? '' } });
+export async function showPanPopUp(deps: Deps, _input: unknown, context: MemberContext): Promise<Envelope> {
+  const kyc = await findKycState(deps.database.db, context.member.usr_pk_id);
+  return ok('', { pan_status: kyc?.kyc_state ?? '' });
 }
 
-export async function getUserDetails(deps: Deps, input: { language: string }, context: Context): Promise<Envelope> {
-  const profile = await findProfile(deps.database.db, memberOf(context).usr_pk_id);
+export async function getUserDetails(deps: Deps, input: { language: string }, context: MemberContext): Promise<Envelope> {
+  const profile = await findProfile(deps.database.db, context.member.usr_pk_id);
   if (!profile) return fail(say(input.language, statusTexts.noProfile));
-  return ok('', { Data: [profileRecord(profile)] });
+  return ok('', [profileRecord(profile)]);
 }
 
 /**
  * A distributor may not redeem while the programme blocks distributor redemption or while it is
  * blocked on its own; the block concerns distributors only.
  */
-export async function blockRedemption(deps: Deps, _input: unknown, context: Context): Promise<Envelope> {
+export async function blockRedemption(deps: Deps, _input: unknown, context: MemberContext): Promise<Envelope> {
   const { db } = deps.database;
-  const memberId = memberOf(context).usr_pk_id;
+  const memberId = context.member.usr_pk_id;
   let blocked = false;
   if ((await findRole(db, memberId)) === DISTRIBUTOR) {
     blocked = (await findSetting(db, DISTRIBUTOR_BLOCK_SETTING)) === 'Yes' || (await isRedemptionBlocked(db, memberId));
   }
-  return ok('', { data: { blockRedemption: blocked ? 'Yes' : 'No' } });
+  return ok('', { blockRedemption: blocked ? 'Yes' : 'No' });
 }

@@ -1,8 +1,6 @@
-import { id, language, text } from '../http/fields';
+import { id, language, reqFrom, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { blockRedemption, chkUserMandatoryFields, getUserDetails, showPanPopUp, tcUpdate } from './checks';
-
-const reqFrom = () => text({ max: 40, optional: true });
 
 export const statusOperations = [
   defineOperation({
@@ -10,6 +8,7 @@ export const statusOperations = [
     method: 'GET',
     input: { userId: id(), language: language() },
     member: { userId: 'user' },
+    payload: 'data',
     run: (deps, input, context) => chkUserMandatoryFields(deps, input, context),
   }),
   defineOperation({
@@ -24,6 +23,7 @@ export const statusOperations = [
     method: 'GET',
     input: { userId: id(), language: language() },
     member: { userId: 'user' },
+    payload: 'data',
     run: (deps, input, context) => showPanPopUp(deps, input, context),
   }),
   defineOperation({
@@ -31,13 +31,15 @@ export const statusOperations = [
     method: 'GET',
     input: { req_from: reqFrom(), userid: id(), language: language() },
     member: { userid: 'user' },
+    payload: 'Data',
     run: (deps, input, context) => getUserDetails(deps, input, context),
   }),
   defineOperation({
     name: 'blockRedemption',
     method: 'GET',
     input: { language: language() },
-    signedIn: true,
+    member: {},
+    payload: 'data',
     run: (deps, input, context) => blockRedemption(deps, input, context),
   }),
 ];

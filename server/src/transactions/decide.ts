@@ -2,7 +2,7 @@
 // the conditional update (status still 'Pending', seller the member) lets exactly one of any
 // number of racing decisions through, and the ledger's unique cause_ref backs that up.
 import { fail, ok, say } from '../http/envelope';
-import type { Context, Deps } from '../http/operation';
+import type { Deps, MemberContext } from '../http/operation';
 import { book } from '../ledger/book';
 import { formatCents, parseCents } from '../shared/amounts';
 import { pointsFor } from '../shared/rate';
@@ -16,9 +16,9 @@ async function refusal(deps: Deps, claimId: number, sellerId: number, language: 
   return fail(say(language, claim.status === 'Approved' ? claimTexts.alreadyApproved : claimTexts.alreadyRejected));
 }
 
-export async function approveClaim(deps: Deps, input: { approvedId: string; language: string }, context: Context) {
+export async function approveClaim(deps: Deps, input: { approvedId: string; language: string }, context: MemberContext) {
   const claimId = Number(input.approvedId);
-  const sellerId = context.member!.usr_pk_id;
+  const sellerId = context.member.usr_pk_id;
   const at = deps.now().toISOString();
   const claim = await claimWithFiler(deps.database.db, claimId);
   if (!claim || claim.seller_member_id !== sellerId || claim.status !== 'Pending') return refusal(deps, claimId, sellerId, input.language);
@@ -46,9 +46,9 @@ export async function approveClaim(deps: Deps, input: { approvedId: string; lang
   return ok(say(input.language, claimTexts.approved));
 }
 
-export async function rejectClaim(deps: Deps, input: { rejectedId: string; rejectedReason: string; language: string }, context: Context) {
+export async function rejectClaim(deps: Deps, input: { rejectedId: string; rejectedReason: string; language: string }, context: MemberContext) {
   const claimId = Number(input.rejectedId);
-  const sellerId = context.member!.usr_pk_id;
+  const sellerId = context.member.usr_pk_id;
   if (input.rejectedReason === '') return fail(say(input.language, claimTexts.reasonEmpty));
   const at = deps.now().toISOString();
   const moved = await deps.database.db.transaction().execute(async (tx) => {

@@ -1,13 +1,14 @@
 // Filing a transaction request: one to three invoices against one seller, sent as four
 // comma-joined lists whose n-th entries belong together.
-import type { Deps, Context } from '../http/operation';
+import type { Deps, MemberContext } from '../http/operation';
 import { fail, ok, say, type Texts } from '../http/envelope';
 import type { NewClaim } from '../db/schema/transactions';
 import { formatCents, parseCents, wholePart } from '../shared/amounts';
 import { dayOf, parseDate } from '../shared/dates';
 import { isUniqueViolation } from '../db/unique';
 import { sellsTo } from '../shared/roles';
-import { filedInvoiceNumbers, findMemberById, insertClaims, tally } from './queries';
+import { findMemberById } from '../members/queries';
+import { filedInvoiceNumbers, insertClaims, tally } from './queries';
 import { alreadyFiled, claimTexts } from './texts';
 
 export interface RequestInput {
@@ -56,11 +57,11 @@ export function readInvoices(input: Omit<RequestInput, 'userId' | 'sellerUserId'
   return invoices;
 }
 
-export async function insertTransactionRequest(deps: Deps, input: RequestInput, context: Context) {
+export async function insertTransactionRequest(deps: Deps, input: RequestInput, context: MemberContext) {
   const db = deps.database.db;
   const lang = input.language;
   const now = deps.now();
-  const filer = await findMemberById(db, context.member!.usr_pk_id);
+  const filer = await findMemberById(db, context.member.usr_pk_id);
   const seller = await findMemberById(db, Number(input.sellerUserId));
   if (!filer || !seller) return fail(say(lang, claimTexts.sellerChanged));
   if (!seller.usr_active) return fail(say(lang, claimTexts.notActive));

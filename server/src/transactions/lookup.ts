@@ -1,9 +1,9 @@
 // The seller lookup of the transaction request: who owns a mobile number, and whether the
 // member may file with them (only with a partner type above its own).
 import { fail, ok, say } from '../http/envelope';
-import type { Context, Deps } from '../http/operation';
+import type { Deps, MemberContext } from '../http/operation';
+import { findByMobile, findMemberById } from '../members/queries';
 import { roleName, sellsTo } from '../shared/roles';
-import { findByMobile, findMemberById } from './queries';
 import { claimTexts } from './texts';
 
 export interface LookupInput {
@@ -11,11 +11,11 @@ export interface LookupInput {
   language: string;
 }
 
-export async function checkSeller(deps: Deps, input: LookupInput, context: Context) {
+export async function checkSeller(deps: Deps, input: LookupInput, context: MemberContext) {
   const db = deps.database.db;
-  const me = await findMemberById(db, context.member!.usr_pk_id);
+  const me = await findMemberById(db, context.member.usr_pk_id);
   const found = await findByMobile(db, input.MobileNo.trim());
-  if (!found || !me) return ok(say(input.language, claimTexts.notRegistered), { Data: false });
+  if (!found || !me) return ok(say(input.language, claimTexts.notRegistered), false);
   if (!found.usr_active) return fail(say(input.language, claimTexts.notActive));
   const Data = {
     usr_pk_id: found.usr_pk_id,
@@ -25,5 +25,5 @@ export async function checkSeller(deps: Deps, input: LookupInput, context: Conte
     role_name: roleName(found.role_fk_id),
   };
   const allowed = sellsTo(found.role_fk_id, me.role_fk_id);
-  return ok(allowed ? '' : say(input.language, claimTexts.notYourSeller), { Data });
+  return ok(allowed ? '' : say(input.language, claimTexts.notYourSeller), Data);
 }

@@ -1,25 +1,10 @@
-// Queries over partners by mobile number, claims and their per-seller tallies.
+// Queries over claims and their per-seller tallies.
 import { sql } from 'kysely';
 import type { Executor } from '../db/database';
+import { likeEscape } from '../db/like';
+import type { Window } from '../http/report-input';
+import { dayBounds } from '../shared/dates';
 import type { ClaimStatus, NewClaim } from '../db/schema/transactions';
-
-/** The member that owns a mobile number, with the partner's name. */
-export async function findByMobile(db: Executor, mobile: string) {
-  return db
-    .selectFrom('member')
-    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
-    .select(['member.usr_pk_id', 'member.usr_fk_id', 'member.role_fk_id', 'member.usr_active', 'partner.usd_firstname', 'partner.usd_lastname'])
-    .where('member.usr_login', '=', mobile)
-    .executeTakeFirst();
-}
-
-export async function findMemberById(db: Executor, memberId: number) {
-  return db
-    .selectFrom('member')
-    .select(['usr_pk_id', 'usr_fk_id', 'role_fk_id', 'usr_active', 'usr_login'])
-    .where('usr_pk_id', '=', memberId)
-    .executeTakeFirst();
-}
 
 /** Which of these invoice numbers the seller already has a claim for. */
 export async function filedInvoiceNumbers(db: Executor, sellerId: number, numbers: string[]): Promise<string[]> {
@@ -92,4 +77,60 @@ export async function claimWithFiler(db: Executor, claimId: number) {
     .select('member.role_fk_id as filer_role')
     .where('claim.sr_pk_id', '=', claimId)
     .executeTakeFirst();
+}
+
+export interface ClaimFilters {
+  datetype: '' | 'invoice' | 'request';
+  status: '' | ClaimStatus;
+  from?: string;
+  to?: string;
+  search: string;
+  invoiceNumber: string;
+}
+
+function filteredClaims(db: Executor, sellerId: number, f: ClaimFilters) {
+  let query = db
+    .selectFrom('claim')
+    .innerJoin('member', 'member.usr_pk_id', 'claim.filer_member_id')
+    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
+    .where('claim.seller_member_id', '=', sellerId);
+  if (f.status) query = query.where('claim.status', '=', f.status);
+  if (f.invoiceNumber) query = query.where('claim.invoice_number', '=', f.invoiceNumber);
+  if (f.datetype === 'invoice') {
+    if (f.from) query = query.where('claim.invoice_date', '>=', f.from);
+    if (f.to) query = query.where('claim.invoice_date', '<=', f.to);
+  } else if (f.datetype === 'request') {
+    if (f.from) query = query.where('claim.created_at', '>=', dayBounds(f.from).start);
+    if (f.to) query = query.where('claim.created_at', '<', dayBounds(f.to).next);
+  }
+  if (f.search) {
+    const anywhere = `%${likeEscape(f.search.toLowerCase())}%`;
+    const start = `${likeEscape(f.search)}%`;
+    query = query.where(sql<boolean>`(member.usr_login like ${start} escape '\\'
+      or lower(partner.usd_firstname || ' ' || partner.usd_lastname) like ${anywhere} escape '\\'
+      or lower(coalesce(partner.usd_outletname, '')) like ${anywhere} escape '\\')`);
+  }
+  return query;
+}
+
+/** A window of the claims filed with the seller that the filters leave, newest first. */
+export async function listClaims(db: Executor, sellerId: number, f: ClaimFilters, window: Window) {
+  return filteredClaims(db, sellerId, f)
+    .select([
+      'claim.sr_pk_id', 'claim.invoice_number', 'claim.invoice_date', 'claim.invoice_value', 'claim.product_value',
+      'claim.status', 'claim.reason', 'claim.decided_at', 'claim.created_at', 'member.usr_login', 'member.role_fk_id',
+      'partner.usd_firstname', 'partner.usd_lastname', 'partner.usd_outletname',
+    ])
+    .orderBy('claim.sr_pk_id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+}
+
+/** The rows the filters leave: read from the tallies when only the status filters. */
+export async function countClaims(db: Executor, sellerId: number, f: ClaimFilters): Promise<number> {
+  const onlyStatus = !f.invoiceNumber && !f.search && (f.datetype === '' || (!f.from && !f.to));
+  if (onlyStatus) return tallyTotal(db, sellerId, f.status || undefined);
+  const row = await filteredClaims(db, sellerId, f).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
 }

@@ -1,22 +1,19 @@
-import { id, language, text } from '../http/fields';
+import { choice, id, language, mobile, reportDate, reqFrom, searchText, text, windowField } from '../http/fields';
 import { defineOperation } from '../http/operation';
-import { windowField } from '../http/paging';
 import { approveClaim, rejectClaim } from './decide';
 import { insertTransactionRequest } from './file-request';
 import { checkSeller } from './lookup';
 import { transactionReportList } from './report-list';
 
-const reqFrom = () => text({ max: 40, optional: true });
-const mobile = () => text({ max: 10, pattern: /^\d{10}$/, patternMessage: () => 'Invalid Mobile Number' });
 const list = () => text({ max: 400, optional: true });
-const filter = () => text({ max: 100, optional: true });
 
 export const transactionOperations = [
   defineOperation({
     name: 'checkMobNoBelogsToRole',
     method: 'GET',
     input: { req_from: reqFrom(), MobileNo: mobile(), language: language() },
-    signedIn: true,
+    member: {},
+    payload: 'Data',
     run: (deps, input, context) => checkSeller(deps, input, context),
   }),
   defineOperation({
@@ -33,12 +30,13 @@ export const transactionOperations = [
     name: 'transactionReportList',
     method: 'GET',
     input: {
-      userId: id({ optional: true }), userRoleId: id({ optional: true }), datetype: filter(), status: filter(),
-      fromdate: filter(), todate: filter(), searchterm: filter(), invoicenumber: filter(),
+      userId: id({ optional: true }), userRoleId: id({ optional: true }), datetype: choice(), status: choice(),
+      fromdate: reportDate(), todate: reportDate(), searchterm: searchText(), invoicenumber: searchText(),
       offset: windowField(), limit: windowField(), language: language(),
     },
     // userId may be either of the member's own ids; the operation checks it.
-    signedIn: true,
+    member: {},
+    payload: 'Data',
     run: (deps, input, context) => transactionReportList(deps, input, context),
   }),
   defineOperation({

@@ -1,9 +1,8 @@
-import { id, language, text } from '../http/fields';
+import { id, language, mobile, reqFrom, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { checkBuyer } from './lookup';
 import { transferPoints } from './transfer';
 
-const reqFrom = () => text({ max: 40, optional: true });
 const free = (max: number) => text({ max, optional: true });
 
 export const transferOperations = [
@@ -11,10 +10,11 @@ export const transferOperations = [
     name: 'checkMobNoBelogsToRole2',
     method: 'GET',
     input: {
-      req_from: reqFrom(), MobileNo: text({ max: 10, pattern: /^\d{10}$/, patternMessage: () => 'Invalid Mobile Number' }),
+      req_from: reqFrom(), MobileNo: mobile(),
       language: language(), requestedroleid: id({ optional: true }), sellerId: id({ optional: true }),
     },
     member: { sellerId: 'user' },
+    payload: 'Data',
     run: (deps, input, context) => checkBuyer(deps, input, context),
   }),
   defineOperation({

@@ -2,14 +2,14 @@
 // a number that is not registered yet is kept, and its points are booked when the number joins.
 import type { Executor } from '../db/database';
 import { fail, ok, say } from '../http/envelope';
-import type { Context, Deps } from '../http/operation';
+import type { Deps, MemberContext } from '../http/operation';
+import { findByMobile, findMemberById } from '../members/queries';
 import { book } from '../ledger/book';
 import { formatCents, parseCents, wholePart } from '../shared/amounts';
 import { dayOf, parseDate } from '../shared/dates';
 import { pointsFor } from '../shared/rate';
 import { PLUMBER, sellsOn, sellsTo } from '../shared/roles';
 import { isUniqueViolation } from '../db/unique';
-import { findByMobile, findMemberById } from '../transactions/queries';
 import { alreadyRecorded, transferTexts, transferred } from './texts';
 
 export interface TransferInput {
@@ -25,11 +25,11 @@ export interface TransferInput {
 
 const INVOICE_DAYS = 90;
 
-export async function transferPoints(deps: Deps, input: TransferInput, context: Context) {
+export async function transferPoints(deps: Deps, input: TransferInput, context: MemberContext) {
   const db = deps.database.db;
   const lang = input.language;
   const now = deps.now();
-  const seller = await findMemberById(db, context.member!.usr_pk_id);
+  const seller = await findMemberById(db, context.member.usr_pk_id);
   if (!seller || !sellsOn(seller.role_fk_id)) return fail(say(lang, transferTexts.sellerCannotTransfer));
   const mobile = input.mobileno.trim();
   if (!/^[6-9]\d{9}$/.test(mobile)) return fail(say(lang, transferTexts.invalidMobile));
