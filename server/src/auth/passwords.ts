@@ -23,6 +23,22 @@ export async function verifyPassword(storedHash: string, password: string): Prom
   }
 }
 
+/** What a sign-in check needs of the member: its password and a temporary one, if issued. */
+export interface PasswordHashes {
+  usr_password_hash: string;
+  usr_temp_password_hash: string | null;
+  usr_temp_password_expires_at: string | null;
+}
+
+/** Which password was typed: the member's own, or a temporary one that has not lapsed. */
+export async function matchPassword(member: PasswordHashes, typed: string, now: Date): Promise<'password' | 'temporary' | undefined> {
+  if (await verifyPassword(member.usr_password_hash, typed)) return 'password';
+  const temporary = member.usr_temp_password_hash;
+  const valid = temporary !== null && member.usr_temp_password_expires_at !== null && member.usr_temp_password_expires_at > now.toISOString();
+  if (valid && (await verifyPassword(temporary, typed))) return 'temporary';
+  return undefined;
+}
+
 let dummyHash: Promise<string> | undefined;
 
 /**

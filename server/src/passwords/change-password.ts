@@ -2,12 +2,12 @@
 // then texts an OTP and keeps the new password's hash with it; the second sets that password
 // once the OTP and the new password both match the pending change.
 import { createChallenge, OTP_TTL_MINUTES, verifyChallenge } from '../auth/otp';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword, matchPassword, verifyPassword } from '../auth/passwords';
 import { hit } from '../auth/rate-limit';
 import { fail, ok, say, type Envelope } from '../http/envelope';
 import type { Deps, MemberContext, Result } from '../http/operation';
 import { passwordRuleProblem } from './rule';
-import { endMemberSessions, findPasswordFacts, findPendingChange, PASSWORD_CHANGE, setPassword, type PasswordFacts } from './queries';
+import { endMemberSessions, findPasswordFacts, findPendingChange, PASSWORD_CHANGE, setPassword } from './queries';
 import { passwordOtpSms, passwordTexts, tooManyChanges } from './texts';
 
 export interface ChangePasswordInput {
@@ -25,16 +25,6 @@ export interface VerifyOtpInput {
 
 const changeKey = (memberId: number) => `password:change:${memberId}`;
 
-/** The real password, or a temporary one from a forgotten-password request that has not lapsed. */
-async function isOldPassword(facts: PasswordFacts, typed: string, now: Date): Promise<boolean> {
-  if (await verifyPassword(facts.usr_password_hash, typed)) return true;
-  const tempValid =
-    facts.usr_temp_password_hash !== null &&
-    facts.usr_temp_password_expires_at !== null &&
-    facts.usr_temp_password_expires_at > now.toISOString();
-  return tempValid && (await verifyPassword(facts.usr_temp_password_hash!, typed));
-}
-
 export async function changePassword(deps: Deps, input: ChangePasswordInput, context: MemberContext): Promise<Envelope> {
   const { db } = deps.database;
   const lang = input.language;
@@ -51,7 +41,8 @@ export async function changePassword(deps: Deps, input: ChangePasswordInput, con
   const limit = deps.settings.limits.loginPerNumber;
   if (!(await hit(db, changeKey(member.usr_pk_id), limit, now)).allowed) return fail(say(lang, tooManyChanges(limit.windowMinutes)));
   const facts = await findPasswordFacts(db, member.usr_pk_id);
-  if (!facts || !(await isOldPassword(facts, input.oldpasss, now))) return fail(say(lang, passwordTexts.wrongOld));
+  // The old password may be a temporary one from a forgotten-password request that has not lapsed.
+  if (!facts || !(await matchPassword(facts, input.oldpasss, now))) return fail(say(lang, passwordTexts.wrongOld));
 
   const { code } = await createChallenge(
     db,

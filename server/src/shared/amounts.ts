@@ -18,8 +18,3 @@ export function formatCents(cents: bigint | number): string {
   const abs = value < 0n ? -value : value;
   return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
-
-/** The whole-rupee part, fractions cut off: the app compares product and invoice value so. */
-export function wholePart(cents: bigint): bigint {
-  return cents / 100n;
-}

@@ -5,9 +5,10 @@ import { hashPassword } from '../auth/passwords';
 import { hit, limitKeys } from '../auth/rate-limit';
 import { temporaryPassword } from '../auth/tokens';
 import { fail, ok, say, type Envelope } from '../http/envelope';
+import { MOBILE_NUMBER } from '../http/fields';
 import type { Context, Deps } from '../http/operation';
 import { findMemberByLogin, updateMember } from '../members/queries';
-import { MOBILE_NUMBER, signInTexts, temporaryPasswordSms, tooManyForgotRequests } from './texts';
+import { signInTexts, temporaryPasswordSms, tooManyForgotRequests } from './texts';
 
 export interface ForgotPasswordInput {
   username: string;

@@ -1,29 +1,18 @@
 // Login with mobile number and password (or a temporary password sent by SMS).
-import { verifyDummy, verifyPassword } from '../auth/passwords';
+import { matchPassword, verifyDummy } from '../auth/passwords';
 import { hit, limitKeys, resetCounter } from '../auth/rate-limit';
 import { currentTermsVersion } from '../content/terms';
 import { fail, ok, say } from '../http/envelope';
+import { MOBILE_NUMBER } from '../http/fields';
 import type { Context, Deps, Result } from '../http/operation';
-import { findMemberForLogin, updateMember, type LoginMember } from '../members/queries';
+import { findMemberForLogin, updateMember } from '../members/queries';
 import { loginRecord } from './login-record';
-import { MOBILE_NUMBER, signInTexts, tooManyLogins } from './texts';
+import { signInTexts, tooManyLogins } from './texts';
 
 export interface LoginInput {
   username: string;
   passs: string;
   language: string;
-}
-
-type Match = 'password' | 'temporary' | undefined;
-
-async function matchPassword(member: LoginMember, password: string, now: Date): Promise<Match> {
-  if (await verifyPassword(member.usr_password_hash, password)) return 'password';
-  const tempValid =
-    member.usr_temp_password_hash !== null &&
-    member.usr_temp_password_expires_at !== null &&
-    member.usr_temp_password_expires_at > now.toISOString();
-  if (tempValid && (await verifyPassword(member.usr_temp_password_hash!, password))) return 'temporary';
-  return undefined;
 }
 
 export async function login(deps: Deps, input: LoginInput, context: Context): Promise<Result> {

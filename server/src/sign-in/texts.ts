@@ -1,8 +1,6 @@
 // What the sign-in operations say to the member, in English and Hindi.
 import type { Texts } from '../http/envelope';
 
-export const MOBILE_NUMBER = /^[6-9]\d{9}$/;
-
 export const signInTexts = {
   enterBoth: { en: 'Enter UserName or Password', hi: 'यूजरनेम या पासवर्ड दर्ज करें' },
   invalidLogin: { en: 'Invalid mobile number or password', hi: 'अमान्य मोबाइल नंबर या पासवर्ड' },

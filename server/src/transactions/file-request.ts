@@ -3,8 +3,9 @@
 import type { Deps, MemberContext } from '../http/operation';
 import { fail, ok, say, type Texts } from '../http/envelope';
 import type { NewClaim } from '../db/schema/transactions';
-import { formatCents, parseCents, wholePart } from '../shared/amounts';
-import { dayOf, parseDate } from '../shared/dates';
+import { formatCents, parseCents } from '../shared/amounts';
+import { dayOf } from '../shared/dates';
+import { invoiceDateWithin, invoiceNumberTooLong, productAboveInvoice } from '../shared/invoices';
 import { isUniqueViolation } from '../db/unique';
 import { sellsTo } from '../shared/roles';
 import { findMemberById } from '../members/queries';
@@ -42,15 +43,14 @@ export function readInvoices(input: Omit<RequestInput, 'userId' | 'sellerUserId'
   for (let i = 0; i < count; i++) {
     const number = lists[0][i].trim();
     if (number === '') return claimTexts.invoiceNumberEmpty;
-    if (number.length > 50) return claimTexts.invoiceNumberLong;
-    const date = parseDate(lists[1][i]);
-    if (!date || date < EARLIEST_INVOICE_DATE || date > today) return claimTexts.invoiceDateBad;
+    if (invoiceNumberTooLong(number)) return claimTexts.invoiceNumberLong;
+    const date = invoiceDateWithin(lists[1][i], EARLIEST_INVOICE_DATE, today);
+    if (!date) return claimTexts.invoiceDateBad;
     const value = parseCents(lists[2][i]);
     const product = parseCents(lists[3][i]);
     if (value === undefined || product === undefined) return claimTexts.amountBad;
     if (product === 0n) return claimTexts.productZero;
-    // Whole rupees, as the screen compares them: 100.9 against 100.2 passes.
-    if (wholePart(product) > wholePart(value)) return claimTexts.productAboveInvoice;
+    if (productAboveInvoice(product, value)) return claimTexts.productAboveInvoice;
     if (invoices.some((inv) => inv.number === number)) return claimTexts.repeatedInRequest;
     invoices.push({ number, date, value, product });
   }

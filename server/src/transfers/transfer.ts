@@ -2,14 +2,17 @@
 // a number that is not registered yet is kept, and its points are booked when the number joins.
 import type { Executor } from '../db/database';
 import { fail, ok, say } from '../http/envelope';
+import { MOBILE_NUMBER } from '../http/fields';
 import type { Deps, MemberContext } from '../http/operation';
 import { findByMobile, findMemberById } from '../members/queries';
 import { book } from '../ledger/book';
-import { formatCents, parseCents, wholePart } from '../shared/amounts';
-import { dayOf, parseDate } from '../shared/dates';
+import { formatCents, parseCents } from '../shared/amounts';
+import { dayOf } from '../shared/dates';
+import { invoiceDateWithin, invoiceNumberTooLong, productAboveInvoice } from '../shared/invoices';
 import { pointsFor } from '../shared/rate';
 import { PLUMBER, sellsOn, sellsTo } from '../shared/roles';
 import { isUniqueViolation } from '../db/unique';
+import { assignBuyer, insertTransfer, transferWithSeller, waitingTransferIds } from './queries';
 import { alreadyRecorded, transferTexts, transferred } from './texts';
 
 export interface TransferInput {
@@ -32,7 +35,7 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
   const seller = await findMemberById(db, context.member.usr_pk_id);
   if (!seller || !sellsOn(seller.role_fk_id)) return fail(say(lang, transferTexts.sellerCannotTransfer));
   const mobile = input.mobileno.trim();
-  if (!/^[6-9]\d{9}$/.test(mobile)) return fail(say(lang, transferTexts.invalidMobile));
+  if (!MOBILE_NUMBER.test(mobile)) return fail(say(lang, transferTexts.invalidMobile));
 
   const buyer = await findByMobile(db, mobile);
   if (buyer) {
@@ -50,35 +53,31 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
   const invoiceNumber = input.invoicenumber.trim();
   // Only a sale to a registered plumber may go without an invoice number.
   if (invoiceNumber === '' && buyer?.role_fk_id !== PLUMBER) return fail(say(lang, transferTexts.invoiceMandatory));
-  if (invoiceNumber.length > 50) return fail(say(lang, transferTexts.invoiceNumberLong));
-  if (value !== undefined && wholePart(product) > wholePart(value)) return fail(say(lang, transferTexts.productAboveInvoice));
+  if (invoiceNumberTooLong(invoiceNumber)) return fail(say(lang, transferTexts.invoiceNumberLong));
+  if (value !== undefined && productAboveInvoice(product, value)) return fail(say(lang, transferTexts.productAboveInvoice));
   let invoiceDate: string | null = null;
   if (input.invoicedate.trim() !== '') {
-    invoiceDate = parseDate(input.invoicedate) ?? null;
     const earliest = dayOf(new Date(now.getTime() - INVOICE_DAYS * 86_400_000));
-    if (!invoiceDate || invoiceDate > dayOf(now) || invoiceDate < earliest) return fail(say(lang, transferTexts.invoiceDateBad));
+    invoiceDate = invoiceDateWithin(input.invoicedate, earliest, dayOf(now)) ?? null;
+    if (!invoiceDate) return fail(say(lang, transferTexts.invoiceDateBad));
   }
 
   const cents = pointsFor(deps.settings, buyerRole, product);
   const at = now.toISOString();
   try {
     await db.transaction().execute(async (tx) => {
-      const row = await tx
-        .insertInto('transfer')
-        .values({
-          seller_member_id: seller.usr_pk_id,
-          buyer_mobile: mobile,
-          buyer_member_id: buyer?.usr_pk_id ?? null,
-          invoice_number: invoiceNumber === '' ? null : invoiceNumber,
-          invoice_date: invoiceDate,
-          invoice_value: value === undefined ? null : formatCents(value),
-          product_value: formatCents(product),
-          points: formatCents(cents),
-          created_at: at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (buyer) await bookTransfer(tx, row.id, buyer.usr_pk_id, at);
+      const transferId = await insertTransfer(tx, {
+        seller_member_id: seller.usr_pk_id,
+        buyer_mobile: mobile,
+        buyer_member_id: buyer?.usr_pk_id ?? null,
+        invoice_number: invoiceNumber === '' ? null : invoiceNumber,
+        invoice_date: invoiceDate,
+        invoice_value: value === undefined ? null : formatCents(value),
+        product_value: formatCents(product),
+        points: formatCents(cents),
+        created_at: at,
+      });
+      if (buyer) await bookTransfer(tx, transferId, buyer.usr_pk_id, at);
     });
   } catch (error) {
     if (isUniqueViolation(error)) return fail(say(lang, alreadyRecorded(invoiceNumber)));
@@ -90,14 +89,7 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
 
 /** Credits the buyer with a recorded transfer's points, once. */
 async function bookTransfer(db: Executor, transferId: number, buyerId: number, at: string): Promise<void> {
-  const t = await db
-    .selectFrom('transfer')
-    .innerJoin('member', 'member.usr_pk_id', 'transfer.seller_member_id')
-    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
-    .selectAll('transfer')
-    .select(['partner.usd_firstname', 'partner.usd_lastname', 'partner.usd_outletname'])
-    .where('transfer.id', '=', transferId)
-    .executeTakeFirstOrThrow();
+  const t = await transferWithSeller(db, transferId);
   const seller = t.usd_outletname || `${t.usd_firstname} ${t.usd_lastname}`.trim();
   await book(db, {
     memberId: buyerId,
@@ -116,9 +108,9 @@ async function bookTransfer(db: Executor, transferId: number, buyerId: number, a
  * transaction that registers the member.
  */
 export async function bookWaitingTransfers(db: Executor, memberId: number, mobile: string, now: Date): Promise<number> {
-  const waiting = await db.selectFrom('transfer').select('id').where('buyer_mobile', '=', mobile).where('buyer_member_id', 'is', null).execute();
-  for (const { id } of waiting) {
-    await db.updateTable('transfer').set({ buyer_member_id: memberId }).where('id', '=', id).where('buyer_member_id', 'is', null).execute();
+  const waiting = await waitingTransferIds(db, mobile);
+  for (const id of waiting) {
+    await assignBuyer(db, id, memberId);
     await bookTransfer(db, id, memberId, now.toISOString());
   }
   return waiting.length;

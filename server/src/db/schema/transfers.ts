@@ -1,4 +1,5 @@
 // Sales recorded by a seller for a downstream partner.
+import type { Insertable } from 'kysely';
 import type { Id, Nullable } from './columns';
 
 export interface TransferTable {
@@ -17,3 +18,5 @@ export interface TransferTable {
 export interface TransfersTables {
   transfer: TransferTable;
 }
+
+export type NewTransfer = Insertable<TransferTable>;
