@@ -6,9 +6,21 @@ import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
-import { routeAfterLogin } from './helpers/routing';
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+// The facts the app routes on after login: a password never changed, the birthday, the expiry.
+const LOGIN_FACTS = [
+  ['9800000005', 'home', 'set', 'Yes', 'No'],
+  ['9800000006', 'home', 'set', 'Yes', 'No'],
+  ['9800000007', 'home', 'set', 'Yes', 'No'],
+  ['9800000008', 'home', 'set', 'Yes', 'No'],
+  ['9800000004', 'home', 'set', 'Yes', 'No'],
+  ['9800000001', 'change-password', 'never', 'Yes', 'Yes'],
+  ['9800000002', 'updateDOB', 'set', 'No', 'No'],
+  ['9800000003', 'change-password', 'set', 'Yes', 'Yes'],
+  ['9800000009', 'home', 'set', 'Yes', 'No'],
+] as const;
 
 describe.each(databases())('the demo seed on $name', (kind) => {
   let h: Harness;
@@ -30,11 +42,17 @@ describe.each(databases())('the demo seed on $name', (kind) => {
     expect((await h.get('appLanguagesList', {})).body.data).toEqual(['English', 'Hindi']);
   });
 
-  it.each(demoMembers(new Date()).map((m) => [m.mobile, m.leadsTo] as const))('routes %s to %s', async (mobile, leadsTo) => {
+  it.each(LOGIN_FACTS)('logs %s in with the facts that lead to %s', async (mobile, _leadsTo, changed, dobStatus, pwdExpiry) => {
     const { body } = await h.post('login', { req_from: 'MobileApp', username: mobile, passs: 'Try-It@2026', language: 'English' });
     expect(body.Status).toBe(true);
-    expect(routeAfterLogin((body.Data as LoginRecord[])[0]!)).toBe(leadsTo);
+    const record = (body.Data as LoginRecord[])[0]!;
+    expect({ changed: record.usr_lastpasswordmodifiy === '0000-00-00 00:00:00' ? 'never' : 'set', dobStatus: record.dobStatus, pwdExpiry: record.pwdExpiry }).toEqual({ changed, dobStatus, pwdExpiry });
   });
+
+  it('has login facts for every demo member', () => {
+    expect(LOGIN_FACTS.map((row) => row[0]).sort()).toEqual(demoMembers(h.clock.now).map((m) => m.mobile).sort());
+  });
+
 
   it('gives the partner types, regions and states that the screens rely on', async () => {
     const record = async (mobile: string) =>

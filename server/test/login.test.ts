@@ -3,7 +3,6 @@ import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
-import { routeAfterLogin } from './helpers/routing';
 
 const RECORD_FIELDS = [
   'usr_pk_id', 'usr_fk_id', 'role_fk_id', 'usr_login', 'usr_unique_id', 'usr_lastpasswordmodifiy', 'dobStatus',
@@ -54,15 +53,13 @@ describe.each(databases())('login and logout on $name', (kind) => {
   });
 
   it.each([
-    ['distributor', 'home', { usr_lastpasswordmodifiy: '2026-02-24 09:00:00', pwdExpiry: 'No' }],
+    ['distributor', 'home', { usr_lastpasswordmodifiy: '2026-02-24 09:00:00', dobStatus: 'Yes', pwdExpiry: 'No' }],
     ['firstTime', 'change-password', { usr_lastpasswordmodifiy: '0000-00-00 00:00:00' }],
-    ['noBirthday', 'updateDOB', { dobStatus: 'No' }],
-    ['expired', 'change-password', { pwdExpiry: 'Yes', dobStatus: 'Yes' }],
-  ] as const)('routes the %s member to %s', async (name, route, fields) => {
+    ['noBirthday', 'updateDOB', { usr_lastpasswordmodifiy: expect.stringMatching(/^20\d\d-/), dobStatus: 'No' }],
+    ['expired', 'change-password', { usr_lastpasswordmodifiy: expect.stringMatching(/^20\d\d-/), pwdExpiry: 'Yes', dobStatus: 'Yes' }],
+  ] as const)('gives the %s member the facts that lead to %s', async (name, _route, fields) => {
     const { body } = await login(ids[name].mobile);
-    const record = (body.Data as LoginRecord[])[0]!;
-    expect(record).toMatchObject(fields);
-    expect(routeAfterLogin(record)).toBe(route);
+    expect((body.Data as LoginRecord[])[0]!).toMatchObject(fields);
   });
 
   it('gives one message for a wrong password and an unknown number, in the chosen language', async () => {

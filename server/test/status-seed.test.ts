@@ -4,38 +4,53 @@ import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
-import { routeAfterLogin } from './helpers/routing';
 
-type Gate = 'rewards' | 'blocked' | 'notice' | 'kyc-question' | 'gst-question';
+// What the server tells the app about each demo member, from which the app routes it: the login
+// record, the mandatory details still missing, the PAN state, the profile's verification and
+// sales validation, the redemption block and the unread alerts. The label names what the app
+// then shows the member.
+interface Facts {
+  changed: 'never' | 'set';
+  dobStatus: string;
+  pwdExpiry: string;
+  tcStatus: string;
+  role: number;
+  kycUpdated: string;
+  gst: string;
+  missing: string[];
+  pan: string;
+  verified: string;
+  sales: string;
+  blocked: string;
+  unread: number;
+}
 
-// What each demo member meets: the route after login, then on the home menu the mandatory
-// details (updateReg), the terms dialog, the KYC prompt, the unread badge, and the reward corner.
-const MEMBERS: [mobile: string, route: string, updateReg: boolean, terms: boolean, panPrompt: boolean, unread: number, gate: Gate][] = [
-  ['9800000005', 'home', false, false, false, 5, 'rewards'],
-  ['9800000006', 'home', false, false, false, 4, 'rewards'],
-  ['9800000007', 'home', false, false, false, 4, 'gst-question'],
-  ['9800000008', 'home', false, false, false, 5, 'kyc-question'],
-  ['9800000004', 'home', false, false, false, 4, 'rewards'],
-  ['9800000001', 'change-password', false, true, false, 4, 'rewards'],
-  ['9800000002', 'updateDOB', false, false, false, 4, 'rewards'],
-  ['9800000003', 'change-password', false, false, false, 5, 'rewards'],
-  ['9800000009', 'home', false, false, false, 4, 'rewards'],
-  ['9800000010', 'home', false, false, false, 5, 'blocked'],
-  ['9800000011', 'home', false, false, false, 5, 'rewards'],
-  ['9800000012', 'home', false, false, false, 4, 'notice'],
-  ['9800000013', 'home', false, false, false, 4, 'rewards'],
-  ['9800000014', 'home', false, false, false, 5, 'kyc-question'],
-  ['9800000015', 'home', false, false, false, 5, 'notice'],
-  ['9800000016', 'home', false, false, false, 4, 'gst-question'],
-  ['9800000017', 'home', false, false, false, 4, 'notice'],
-  ['9800000018', 'home', true, false, false, 4, 'rewards'],
-  ['9800000019', 'home', true, false, false, 4, 'rewards'],
-  ['9800000020', 'home', false, true, false, 4, 'rewards'],
-  ['9800000021', 'home', false, false, true, 5, 'rewards'],
-  ['9800000022', 'home', false, false, false, 4, 'rewards'],
-  ['9800000023', 'home', false, false, true, 4, 'rewards'],
-  ['9800000024', 'home', false, false, false, 16, 'rewards'],
-  ['9800000025', 'home', false, false, false, 5, 'rewards'],
+const MEMBERS: [mobile: string, meets: string, facts: Facts][] = [
+  ['9800000005', 'home, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 5, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Approved', verified: 'Yes', sales: '1', blocked: 'No', unread: 5 }],
+  ['9800000006', 'home, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 6, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Approved', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000007', 'home, GST question', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 7, kycUpdated: 'Yes', gst: 'No', missing: [], pan: 'Pending', verified: 'No', sales: '0', blocked: 'No', unread: 4 }],
+  ['9800000008', 'home, KYC question', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 8, kycUpdated: 'No', gst: 'No', missing: [], pan: 'Pending', verified: 'No', sales: '0', blocked: 'No', unread: 5 }],
+  ['9800000004', 'home, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 7, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Approved', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000001', 'change-password, terms dialog, reward corner', { changed: 'never', dobStatus: 'Yes', pwdExpiry: 'Yes', tcStatus: 'No', role: 7, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Pending', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000002', 'updateDOB, reward corner', { changed: 'set', dobStatus: 'No', pwdExpiry: 'No', tcStatus: 'Yes', role: 6, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Pending', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000003', 'change-password, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'Yes', tcStatus: 'Yes', role: 8, kycUpdated: 'Yes', gst: 'No', missing: [], pan: 'Pending', verified: 'Yes', sales: '1', blocked: 'No', unread: 5 }],
+  ['9800000009', 'home, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 7, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Pending', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000010', 'home, redemption blocked', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 5, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: '', verified: 'Yes', sales: '1', blocked: 'Yes', unread: 5 }],
+  ['9800000011', 'home, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 5, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: '', verified: 'No', sales: '0', blocked: 'No', unread: 5 }],
+  ['9800000012', 'home, verification notice', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 6, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Approved', verified: 'Yes', sales: '0', blocked: 'No', unread: 4 }],
+  ['9800000013', 'home, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 6, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Approved', verified: 'Yes', sales: '2', blocked: 'No', unread: 4 }],
+  ['9800000014', 'home, KYC question', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 8, kycUpdated: 'No', gst: 'No', missing: [], pan: 'Approved', verified: 'No', sales: '0', blocked: 'No', unread: 5 }],
+  ['9800000015', 'home, verification notice', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 8, kycUpdated: 'Yes', gst: 'No', missing: [], pan: 'Approved', verified: 'No', sales: '0', blocked: 'No', unread: 5 }],
+  ['9800000016', 'home, GST question', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 7, kycUpdated: 'Yes', gst: 'No', missing: [], pan: 'Approved', verified: 'No', sales: '0', blocked: 'No', unread: 4 }],
+  ['9800000017', 'home, verification notice', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 7, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Approved', verified: 'No', sales: '0', blocked: 'No', unread: 4 }],
+  ['9800000018', 'home, details to complete, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 7, kycUpdated: 'Yes', gst: 'Yes', missing: ['usd_caddress'], pan: 'Approved', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000019', 'home, details to complete, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 6, kycUpdated: 'Yes', gst: 'Yes', missing: ['usd_lang_spoken', 'usd_carea_fk_id'], pan: 'Approved', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000020', 'home, terms dialog, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'No', role: 7, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Approved', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000021', 'home, PAN prompt, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 8, kycUpdated: 'Yes', gst: 'No', missing: [], pan: 'Rejected', verified: 'Yes', sales: '1', blocked: 'No', unread: 5 }],
+  ['9800000022', 'home, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 7, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Pending', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000023', 'home, PAN prompt, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 6, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: '', verified: 'Yes', sales: '1', blocked: 'No', unread: 4 }],
+  ['9800000024', 'home, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 7, kycUpdated: 'Yes', gst: 'Yes', missing: [], pan: 'Approved', verified: 'Yes', sales: '1', blocked: 'No', unread: 16 }],
+  ['9800000025', 'home, reward corner', { changed: 'set', dobStatus: 'Yes', pwdExpiry: 'No', tcStatus: 'Yes', role: 8, kycUpdated: 'Yes', gst: 'No', missing: [], pan: 'Approved', verified: 'Yes', sales: '1', blocked: 'No', unread: 5 }],
 ];
 
 const DASHBOARDS: [mobile: string, earned: string, redeemed: string, balance: string, expired: string][] = [
@@ -59,32 +74,28 @@ describe.each(databases())('the member-status demo data on $name', (kind) => {
     return { record: (sent.body.Data as LoginRecord[])[0]!, cookie: sent.setSession!.value };
   };
 
-  it.each(MEMBERS)('%s: route %s, updateReg %s, terms %s, PAN prompt %s, %s unread, reward corner %s', async (mobile, route, updateReg, terms, panPrompt, unread, gate) => {
+  it.each(MEMBERS)('%s meets: %s', async (mobile, _meets, facts) => {
     const { record, cookie } = await signIn(mobile);
     const id = String(record.usr_pk_id);
     const ask = async (operation: string, query: Record<string, string>) => (await h.get(operation, query, { cookie })).body;
 
     const user = ((await ask('chkUserMandatoryFields', { userId: id })).data as { user: Record<string, unknown>[] }).user[0]!;
-    const missing = ['usd_caddress', 'usd_paddress', 'usd_lang_spoken', 'usd_carea_fk_id'].some((f) => user[f] === null || user[f] === '');
-    const pan = ((await ask('showPanPopUp', { userId: id })).data as { pan_status: string | null }).pan_status;
     const profile = ((await ask('getUserDetails', { req_from: 'MobileApp', userid: id })).Data as Record<string, string>[])[0]!;
-    const blocked = ((await ask('blockRedemption', {})).data as { blockRedemption: string }).blockRedemption === 'Yes';
-    const role = Number(record.role_fk_id);
-    const distributorGate: Gate = blocked ? 'blocked' : 'rewards';
-    let reached: Gate;
-    if (profile.verification_status === 'Yes') reached = role === 5 ? distributorGate : ['1', '2'].includes(profile.sales_validated!) ? 'rewards' : 'notice';
-    else if (role === 8) reached = record.kycUpdated === 'Yes' ? 'notice' : 'kyc-question';
-    else if (role === 5) reached = distributorGate;
-    else reached = record.gst_available === 'Yes' ? 'notice' : 'gst-question';
-
     expect({
-      route: routeAfterLogin(record),
-      updateReg: missing,
-      terms: record.tcStatus === 'No',
-      panPrompt: role !== 5 && (pan === 'Rejected' || pan === '' || pan === null),
+      changed: record.usr_lastpasswordmodifiy === '0000-00-00 00:00:00' ? 'never' : 'set',
+      dobStatus: record.dobStatus,
+      pwdExpiry: record.pwdExpiry,
+      tcStatus: record.tcStatus,
+      role: record.role_fk_id,
+      kycUpdated: record.kycUpdated,
+      gst: record.gst_available,
+      missing: ['usd_caddress', 'usd_paddress', 'usd_lang_spoken', 'usd_carea_fk_id'].filter((f) => user[f] === null || user[f] === ''),
+      pan: ((await ask('showPanPopUp', { userId: id })).data as { pan_status: string }).pan_status,
+      verified: profile.verification_status,
+      sales: profile.sales_validated,
+      blocked: ((await ask('blockRedemption', {})).data as { blockRedemption: string }).blockRedemption,
       unread: (await ask('korvelAlertscount', { userid: id })).Data,
-      gate: reached,
-    }).toEqual({ route, updateReg, terms, panPrompt, unread, gate });
+    }).toEqual(facts);
   });
 
   it.each(DASHBOARDS)('%s: dashboard earned %s, redeemed %s, balance %s, expired %s', async (mobile, earned, redeemed, balance, expired) => {
