@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedPeople, type Person, type Signed } from './books-fixture';
+import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 

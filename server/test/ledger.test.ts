@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { book } from '../src/ledger/book';
-import { approve, as, fileRequest, reject, seedPeople, type Person, type Signed } from './books-fixture';
+import { seedPeople, type Person, type Signed } from './helpers/fixture';
+import { approve, as, fileRequest, reject } from './helpers/requests';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 

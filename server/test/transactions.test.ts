@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approve, as, fileRequest, listFor, reject, seedPeople, type Person, type Signed } from './books-fixture';
+import { seedPeople, type Person, type Signed } from './helpers/fixture';
+import { approve, as, fileRequest, listFor, reject } from './helpers/requests';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMember } from '../src/members/create';
 import { bookWaitingTransfers } from '../src/transfers/transfer';
-import { as, seedPeople, type Person, type Signed } from './books-fixture';
+import { seedPeople, type Person, type Signed } from './helpers/fixture';
+import { as } from './helpers/requests';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 
