@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewAlert } from '../src/db/schema/alerts';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
@@ -10,7 +10,7 @@ describe.each(databases())('alerts on $name', (kind) => {
   let h: Harness;
   let ids: FixtureIds;
   let cookie: string;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind);
     ids = await seedFixture(h.database, h.clock.now);
     cookie = (await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' })).setSession!.value;
@@ -24,7 +24,7 @@ describe.each(databases())('alerts on $name', (kind) => {
     ];
     await h.database.db.insertInto('alert').values(alerts).execute();
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   const me = () => String(ids.distributor.usr_pk_id);
   const count = () => h.get('korvelAlertscount', { userid: me() }, { cookie });
@@ -51,6 +51,10 @@ describe.each(databases())('alerts on $name', (kind) => {
   });
 
   it('keeps each member\'s seen time apart', async () => {
+    await h.post('korvelAlertscountupdate', { userid: me() }, { cookie });
+    h.clock.advance(1000);
+    await h.database.db.insertInto('alert').values({ al_heading: 'New scheme', al_description: 'From today', al_created_at: h.clock.now.toISOString() }).execute();
+    expect((await count()).body.Data).toBe(1);
     const other = (await h.post('login', { username: ids.expired.mobile, passs: PASSWORD, language: '' })).setSession!.value;
     const { body } = await h.get('korvelAlertscount', { userid: String(ids.expired.usr_pk_id) }, { cookie: other });
     // Everyone's two, the plumbers' one and its own.

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadLanguagePacks, seedAppVersions } from '../src/content/packs';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';
@@ -8,11 +8,10 @@ import { startHarness, type Harness } from './helpers/harness';
 
 describe.each(databases())('languages and app version on $name', (kind) => {
   let h: Harness;
-  let langDir: string;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind);
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   it('says so while there are no languages yet', async () => {
     expect((await h.get('appLanguagesList', {})).body.Status).toBe(false);
@@ -20,7 +19,7 @@ describe.each(databases())('languages and app version on $name', (kind) => {
   });
 
   it('lists the languages in display order and delivers their packs', async () => {
-    langDir = standInPackDir();
+    const langDir = standInPackDir();
     expect(await loadLanguagePacks(h.database.db, langDir, h.clock.now)).toEqual([]);
     const list = await h.get('appLanguagesList', { _: '1798051843532' });
     expect(list.body).toEqual({ Status: true, Message: 'Languages', data: ['English', 'Hindi'] });
@@ -32,6 +31,8 @@ describe.each(databases())('languages and app version on $name', (kind) => {
   });
 
   it('takes changed pack files over with a new version, and leaves unchanged ones alone', async () => {
+    const langDir = standInPackDir();
+    await loadLanguagePacks(h.database.db, langDir, h.clock.now);
     writeFileSync(join(langDir, 'en.json'), JSON.stringify({ login: 'Sign in' }));
     await loadLanguagePacks(h.database.db, langDir, h.clock.now);
     await loadLanguagePacks(h.database.db, langDir, h.clock.now);

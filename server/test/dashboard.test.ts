@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewLedgerEntry } from '../src/db/schema/ledger';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds, type FixtureName } from './helpers/fixture';
@@ -12,11 +12,11 @@ describe.each(databases())('the dashboard on $name', (kind) => {
   let h: Harness;
   let ids: FixtureIds;
   let ref = 0;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind);
     ids = await seedFixture(h.database, h.clock.now);
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   const book = async (name: FixtureName, entries: Entry[]) => {
     const rows: NewLedgerEntry[] = entries.map(([kind, cause, points, at]) => ({

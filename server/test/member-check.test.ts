@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../src/http/envelope';
 import { id, language } from '../src/http/fields';
 import { defineOperation } from '../src/http/operation';
@@ -24,14 +24,14 @@ describe.each(databases())('the member check on $name', (kind) => {
   let h: Harness;
   let ids: FixtureIds;
   let cookie: string;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind, { operations: [...allOperations, whoAmI] });
     // Shifts the partner ids away from the user ids, so that mixing them up shows.
     for (let i = 0; i < 3; i++) await insertPartner(h.database.db, { usd_firstname: 'x', usd_mobile: '9000000000', usd_created_at: h.clock.now.toISOString() });
     ids = await seedFixture(h.database, h.clock.now);
     cookie = (await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' })).setSession!.value;
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   const ask = (query: Record<string, string>, withCookie: string | null = cookie) =>
     h.get('testWhoAmI', query, { cookie: withCookie ?? undefined });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
@@ -11,11 +11,11 @@ const NEW_PASSWORD = 'N3w pass&#%+x';
 describe.each(databases())('password change and expiry on $name', (kind) => {
   let h: Harness;
   let ids: FixtureIds;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind, { env: { LOGIN_LIMIT_PER_NUMBER_MAX: '1000' } });
     ids = await seedFixture(h.database, h.clock.now);
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   const login = async (mobile: string, passs = PASSWORD) => {
     const sent = await h.post('login', { req_from: 'MobileApp', username: mobile, passs, language: 'English' });
@@ -146,11 +146,11 @@ describe.each(databases())('password change and expiry on $name', (kind) => {
 describe.each(databases())('password change attempts on $name', (kind) => {
   let h: Harness;
   let ids: FixtureIds;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind, { env: { LOGIN_LIMIT_PER_NUMBER_MAX: '3' } });
     ids = await seedFixture(h.database, h.clock.now);
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   it('stops checking the old password after the limit, right or wrong', async () => {
     const me = ids.distributor;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { putPage } from '../src/content/page-queries';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { putSetting } from '../src/status/queries';
@@ -11,14 +11,14 @@ describe.each(databases())('member status checks on $name', (kind) => {
   let h: Harness;
   let ids: FixtureIds;
   const cookies = {} as Record<FixtureName, string>;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind);
     ids = await seedFixture(h.database, h.clock.now);
     for (const name of ['distributor', 'firstTime', 'noBirthday', 'expired'] as const) {
       cookies[name] = (await h.post('login', { username: ids[name].mobile, passs: PASSWORD, language: '' })).setSession!.value;
     }
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   const db = () => h.database.db;
   const ask = (operation: string, name: FixtureName, field = 'userId', extra: Record<string, string> = {}) =>

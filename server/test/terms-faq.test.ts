@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { putPage } from '../src/content/page-queries';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 
 describe.each(databases())('terms and FAQ on $name', (kind) => {
   let h: Harness;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind);
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   it.each(['terms', 'faq'] as const)('answers %s with an empty Data while there is none', async (operation) => {
     expect((await h.get(operation, {})).body).toEqual({ Status: true, Message: '', Data: [] });
@@ -28,7 +28,11 @@ describe.each(databases())('terms and FAQ on $name', (kind) => {
   });
 
   it('keeps the two kinds apart', async () => {
+    await putPage(h.database.db, 'terms', '<p>terms two</p>', h.clock.now);
+    await putPage(h.database.db, 'faq', '<p>faq one</p>', h.clock.now);
     const terms = (await h.get('terms', {})).body.Data as { pc_content: string }[];
     expect(terms[0]!.pc_content).toMatch(/^<p>terms two/);
+    const faq = (await h.get('faq', {})).body.Data as { pc_content: string }[];
+    expect(faq[0]!.pc_content).toMatch(/^<p>faq one/);
   });
 });

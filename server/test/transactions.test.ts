@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { approve, as, fileRequest, listFor, reject } from './helpers/requests';
 import { databases } from './helpers/databases';
@@ -11,11 +11,11 @@ const one = (number: string, extra: Partial<{ dates: string; values: string; pro
 describe.each(databases())('transaction requests on $name', (kind) => {
   let h: Harness;
   let p: Record<Person, Signed>;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind);
     p = await seedPeople(h);
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   const claims = (sellerId: number) => h.database.db.selectFrom('claim').selectAll().where('seller_member_id', '=', sellerId).orderBy('sr_pk_id').execute();
   const credits = (memberId: number) => h.database.db.selectFrom('ledger_entry').selectAll().where('member_id', '=', memberId).execute();
@@ -54,6 +54,7 @@ describe.each(databases())('transaction requests on $name', (kind) => {
     });
 
     it('refuses the same invoice number with the same seller, naming it, but not with another seller', async () => {
+      expect((await fileRequest(h, p.plumber, p.retailer, one('A17'))).body.Status).toBe(true);
       expect((await fileRequest(h, p.plumber, p.retailer, one('A17'))).body).toEqual({ Status: false, Message: 'Invoice number A17 has already been filed with this seller.' });
       expect((await fileRequest(h, p.retailer2, p.wholesaler, one('X1,A17', { dates: '01-03-2026,01-03-2026', values: '5,5', products: '5,5' }))).body.Status).toBe(true);
       expect((await fileRequest(h, p.plumber, p.wholesaler, one('A17'))).body.Message).toBe('Invoice number A17 has already been filed with this seller.');
@@ -99,7 +100,7 @@ describe.each(databases())('transaction requests on $name', (kind) => {
 
   describe('deciding', () => {
     let pending: number[];
-    beforeAll(async () => {
+    beforeEach(async () => {
       await fileRequest(h, p.plumber, p.distributor2, { numbers: 'D1,D2,D3,D4', dates: '01-03-2026,01-03-2026,01-03-2026', values: '1,1,1', products: '1,1,1' });
       await fileRequest(h, p.plumber, p.distributor2, { numbers: 'D1,D2,D3', dates: '01-03-2026,01-03-2026,01-03-2026', values: '1000,2500.50,300', products: '1000,2500.50,300' });
       pending = (await claims(p.distributor2.usr_pk_id)).map((c) => c.sr_pk_id);
@@ -127,6 +128,7 @@ describe.each(databases())('transaction requests on $name', (kind) => {
     });
 
     it('records a rejection with its reason, after which the request no longer moves', async () => {
+      expect((await approve(h, p.distributor2, pending[1])).body.Status).toBe(true);
       expect((await reject(h, p.distributor2, pending[0], '')).body).toEqual({ Status: false, Message: 'Some Fields Are Empty' });
       expect((await reject(h, p.distributor2, pending[0], '   ')).body).toEqual({ Status: true, Message: 'The request has been rejected.' });
       expect((await approve(h, p.distributor2, pending[0])).body.Message).toBe('This request has already been rejected.');
@@ -142,8 +144,10 @@ describe.each(databases())('transaction requests on $name', (kind) => {
 
   describe('the list', () => {
     let seller: Signed;
-    beforeAll(async () => {
+    beforeEach(async () => {
       seller = p.wholesaler;
+      await fileRequest(h, p.retailer2, seller, one('X1,A17', { dates: '01-03-2026,01-03-2026', values: '5,5', products: '5,5' }));
+      await fileRequest(h, p.plumber, seller, one('W1', { values: '100.2', products: '100.9' }));
       // Eight more with the wholesaler, on two request days.
       h.clock.advance(-86_400_000);
       await fileRequest(h, p.retailer, seller, { numbers: 'L1,L2,L3', dates: '10-01-2026,11-01-2026,12-01-2026', values: '10,20,30', products: '10,20,30' });

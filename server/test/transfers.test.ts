@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMember } from '../src/members/create';
 import { bookWaitingTransfers } from '../src/transfers/transfer';
 import { seedPeople, type Person, type Signed } from './helpers/fixture';
@@ -9,11 +9,11 @@ import { startHarness, type Harness } from './helpers/harness';
 describe.each(databases())('transfers of points on $name', (kind) => {
   let h: Harness;
   let p: Record<Person, Signed>;
-  beforeAll(async () => {
+  beforeEach(async () => {
     h = await startHarness(kind);
     p = await seedPeople(h);
   });
-  afterAll(() => h.close());
+  afterEach(() => h.close());
 
   const lookup = (who: Signed, mobile: string) =>
     as(h, who).get('checkMobNoBelogsToRole2', { req_from: 'MobileApp', MobileNo: mobile, language: 'English', requestedroleid: String(who.role), sellerId: String(who.usr_pk_id) });
