@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { approve, as, fileRequest, listFor, reject } from './helpers/requests';
 import { databases } from './helpers/databases';
@@ -11,16 +11,18 @@ const one = (number: string, extra: Partial<{ dates: string; values: string; pro
 describe.each(databases())('transaction requests on $name', (kind) => {
   let h: Harness;
   let p: Record<Person, Signed>;
-  beforeEach(async () => {
+  const open = async () => {
     h = await startHarness(kind);
     p = await seedPeople(h);
-  });
-  afterEach(() => h.close());
+  };
+  const close = () => h.close();
 
   const claims = (sellerId: number) => h.database.db.selectFrom('claim').selectAll().where('seller_member_id', '=', sellerId).orderBy('sr_pk_id').execute();
   const credits = (memberId: number) => h.database.db.selectFrom('ledger_entry').selectAll().where('member_id', '=', memberId).execute();
 
   describe('the seller lookup', () => {
+    beforeEach(open);
+    afterEach(close);
     const lookup = (who: Signed, mobile: string) => as(h, who).get('checkMobNoBelogsToRole', { req_from: 'MobileApp', MobileNo: mobile, language: 'English' });
 
     it('names the partner of the number, with a message when the member may not file with them', async () => {
@@ -39,9 +41,15 @@ describe.each(databases())('transaction requests on $name', (kind) => {
       expect((await lookup(p.plumber, '9999999999')).body).toEqual({ Status: true, Message: 'This mobile number is not registered with the programme.', Data: false });
       expect((await h.get('checkMobNoBelogsToRole', { MobileNo: p.wholesaler.mobile })).body.SessionExpired).toBe(true);
     });
+
+    it.each(['5822200006', '98222', '982220000x'])('refuses the lookup of %s, which is no programme mobile number', async (mobile) => {
+      expect((await lookup(p.retailer, mobile)).body).toEqual({ Status: false, Message: 'Invalid Mobile Number' });
+    });
   });
 
   describe('filing', () => {
+    beforeEach(open);
+    afterEach(close);
     it('files every invoice of the lists as a pending claim, amounts exact and dates read in either year width', async () => {
       const sent = await fileRequest(h, p.plumber, p.retailer, { numbers: 'A17,B220,C3', dates: '03-02-2018,15/03/18,2026-02-28', values: '800,540.5,0.10', products: '600,540.5,0.1' });
       expect(sent.body).toEqual({ Status: true, Message: 'Your request has been sent to the seller for approval.' });
@@ -101,10 +109,12 @@ describe.each(databases())('transaction requests on $name', (kind) => {
   describe('deciding', () => {
     let pending: number[];
     beforeEach(async () => {
+      await open();
       await fileRequest(h, p.plumber, p.distributor2, { numbers: 'D1,D2,D3,D4', dates: '01-03-2026,01-03-2026,01-03-2026', values: '1,1,1', products: '1,1,1' });
       await fileRequest(h, p.plumber, p.distributor2, { numbers: 'D1,D2,D3', dates: '01-03-2026,01-03-2026,01-03-2026', values: '1000,2500.50,300', products: '1000,2500.50,300' });
       pending = (await claims(p.distributor2.usr_pk_id)).map((c) => c.sr_pk_id);
     });
+    afterEach(close);
 
     it('credits the filer the product value times the rate, exactly, once for many racing approvals', async () => {
       const before = (await credits(p.plumber.usr_pk_id)).length;
@@ -142,9 +152,11 @@ describe.each(databases())('transaction requests on $name', (kind) => {
     });
   });
 
+  // The list only reads, so its tests share one set of claims.
   describe('the list', () => {
     let seller: Signed;
-    beforeEach(async () => {
+    beforeAll(async () => {
+      await open();
       seller = p.wholesaler;
       await fileRequest(h, p.retailer2, seller, one('X1,A17', { dates: '01-03-2026,01-03-2026', values: '5,5', products: '5,5' }));
       await fileRequest(h, p.plumber, seller, one('W1', { values: '100.2', products: '100.9' }));
@@ -158,6 +170,7 @@ describe.each(databases())('transaction requests on $name', (kind) => {
       await approve(h, seller, earlier.find((c) => c.invoice_number === 'W1')!.sr_pk_id);
       await reject(h, seller, earlier.find((c) => c.invoice_number === 'X1')!.sr_pk_id, 'Bill not found');
     });
+    afterAll(close);
 
     it('pages newest first with serial numbers, and counts all rows', async () => {
       const first = (await listFor(h, seller)).body;

@@ -37,6 +37,10 @@ describe.each(databases())('transfers of points on $name', (kind) => {
       .toBe('This request does not belong to the logged-in member.');
   });
 
+  it.each(['5822200008', '98222', '982220000x'])('refuses the lookup of %s, which is no programme mobile number', async (mobile) => {
+    expect((await lookup(p.retailer, mobile)).body).toEqual({ Status: false, Message: 'Invalid Mobile Number' });
+  });
+
   it('credits the buyer exactly once per transfer, by the buyer rate', async () => {
     const sent = await transfer(p.retailer, { mobileno: p.plumber.mobile, ppproductvalue: '1234.56', amount: '1300', invoicedate: '20-02-2026' });
     expect(sent.body).toEqual({ Status: true, Message: '24.69 points have been transferred to Jagdish Singh.' });
