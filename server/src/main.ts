@@ -1,4 +1,5 @@
 // Boot: settings, database, migrations, demo seed, HTTP.
+import { outsideRoutes } from '../../outside/routes';
 import { SandboxSms } from '../../outside/sms-sandbox';
 import { openDatabase, sqliteFileIn, type Database } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -34,7 +35,11 @@ async function main(): Promise<void> {
   const database = openDatabase(
     settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) },
   );
-  const app = await buildApp({ database, settings, sms: new SandboxSms(), now: () => new Date() }, { distDir: settings.appDistDir });
+  const sms = new SandboxSms();
+  const app = await buildApp(
+    { database, settings, sms, now: () => new Date() },
+    { distDir: settings.appDistDir, extraRoutes: (app) => outsideRoutes(app, { sms: settings.devMode ? sms : undefined }) },
+  );
   await prepare(database, settings, (message) => app.log.info(message));
 
   const tidy = () => housekeeping(database.db, new Date()).catch((error: unknown) => app.log.error({ error: String(error) }, 'housekeeping failed'));

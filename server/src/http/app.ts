@@ -1,12 +1,11 @@
-// The Fastify application: parsers, security headers, operations, pages and the stand-ins.
+// The Fastify application: parsers, security headers, operations and pages; whoever builds it
+// adds the routes of its own (main.ts the stand-ins).
 // It does not listen; main.ts does, and tests use app.inject().
 import cookie from '@fastify/cookie';
 import compress from '@fastify/compress';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { outsideRoutes } from '../../../outside/routes';
-import { SandboxSms } from '../../../outside/sms-sandbox';
 import { allOperations } from '../operations';
 import { answerError, installErrorHandlers } from './errors';
 import { parseFields, parseFormBody, unreadable } from './form';
@@ -22,6 +21,8 @@ export interface AppOptions {
   distDir?: string;
   /** Log lines go here instead of standard output (tests read them). */
   logStream?: DestinationStream;
+  /** Adds routes beside the operations and pages. */
+  extraRoutes?: (app: FastifyInstance) => Promise<void>;
 }
 
 export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -52,6 +53,6 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
 
   registerOperations(app, deps, options.operations ?? allOperations);
   await installPages(app, options.distDir ?? 'dist');
-  await outsideRoutes(app, { sms: settings.devMode && deps.sms instanceof SandboxSms ? deps.sms : undefined });
+  await options.extraRoutes?.(app);
   return app;
 }

@@ -1,6 +1,7 @@
 // One programme server per test file: a fresh database, a movable clock, the sandbox SMS
 // gateway and the log lines, with small request helpers around app.inject().
 import type { FastifyInstance } from 'fastify';
+import { outsideRoutes } from '../../../outside/routes';
 import { SandboxSms } from '../../../outside/sms-sandbox';
 import type { Database } from '../../src/db/database';
 import { buildApp } from '../../src/http/app';
@@ -60,6 +61,7 @@ export async function startHarness(kind: TestDatabase, options: HarnessOptions =
       operations: options.operations ?? allOperations,
       distDir: options.distDir ?? 'server/test/no-dist',
       logStream: { write: (line: string) => void logs.push(line) },
+      extraRoutes: (app) => outsideRoutes(app, { sms: settings.devMode ? sms : undefined }),
     },
   );
 
