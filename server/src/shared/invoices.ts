@@ -1,5 +1,6 @@
 // The rules an invoice follows wherever a member enters one: in a sales claim and in a transfer.
 // Each area asks them in the order its screen shows the fields and answers in its own words.
+import type { Texts } from '../http/envelope';
 import { parseDate } from './dates';
 
 export const INVOICE_NUMBER_MAX = 50;
@@ -18,3 +19,13 @@ export function invoiceDateWithin(raw: string, earliest: string, today: string):
   const date = parseDate(raw);
   return date && date >= earliest && date <= today ? date : undefined;
 }
+
+/** What a member is told when an invoice breaks one of these rules, the same in every area. */
+export const invoiceTexts = {
+  numberLong: { en: `An invoice number has at most ${INVOICE_NUMBER_MAX} characters.`, hi: `इनवॉइस नंबर में अधिकतम ${INVOICE_NUMBER_MAX} अक्षर होते हैं।` },
+  amountBad: {
+    en: 'Invoice value and product value must be amounts in rupees with at most two decimals.',
+    hi: 'इनवॉइस मूल्य और प्रोडक्ट मूल्य रुपये में, अधिकतम दो दशमलव तक होने चाहिए।',
+  },
+  productZero: { en: 'The product value must be more than zero.', hi: 'प्रोडक्ट का मूल्य शून्य से अधिक होना चाहिए।' },
+} satisfies Record<string, Texts>;

@@ -5,7 +5,7 @@ import { fail, ok, say, type Texts } from '../http/envelope';
 import type { NewClaim } from '../db/schema/transactions';
 import { formatCents, parseCents } from '../shared/amounts';
 import { dayOf } from '../shared/dates';
-import { invoiceDateWithin, invoiceNumberTooLong, productAboveInvoice } from '../shared/invoices';
+import { invoiceDateWithin, invoiceNumberTooLong, invoiceTexts, productAboveInvoice } from '../shared/invoices';
 import { isUniqueViolation } from '../db/unique';
 import { sellsTo } from '../shared/roles';
 import { findMemberById } from '../members/queries';
@@ -43,13 +43,13 @@ export function readInvoices(input: Omit<RequestInput, 'userId' | 'sellerUserId'
   for (let i = 0; i < count; i++) {
     const number = lists[0][i].trim();
     if (number === '') return claimTexts.invoiceNumberEmpty;
-    if (invoiceNumberTooLong(number)) return claimTexts.invoiceNumberLong;
+    if (invoiceNumberTooLong(number)) return invoiceTexts.numberLong;
     const date = invoiceDateWithin(lists[1][i], EARLIEST_INVOICE_DATE, today);
     if (!date) return claimTexts.invoiceDateBad;
     const value = parseCents(lists[2][i]);
     const product = parseCents(lists[3][i]);
-    if (value === undefined || product === undefined) return claimTexts.amountBad;
-    if (product === 0n) return claimTexts.productZero;
+    if (value === undefined || product === undefined) return invoiceTexts.amountBad;
+    if (product === 0n) return invoiceTexts.productZero;
     if (productAboveInvoice(product, value)) return claimTexts.productAboveInvoice;
     if (invoices.some((inv) => inv.number === number)) return claimTexts.repeatedInRequest;
     invoices.push({ number, date, value, product });

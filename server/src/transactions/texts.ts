@@ -15,16 +15,10 @@ export const claimTexts = {
   },
   tooManyInvoices: { en: 'A request holds one to three invoices.', hi: 'एक निवेदन में एक से तीन इनवॉइस होते हैं।' },
   invoiceNumberEmpty: { en: 'Enter Invoice Number', hi: 'इनवॉइस नंबर दर्ज करें' },
-  invoiceNumberLong: { en: 'An invoice number has at most 50 characters.', hi: 'इनवॉइस नंबर में अधिकतम 50 अक्षर होते हैं।' },
   invoiceDateBad: {
     en: 'The invoice date must be a real date between 01-02-2018 and today.',
     hi: 'इनवॉइस की तारीख 01-02-2018 और आज के बीच की सही तारीख होनी चाहिए।',
   },
-  amountBad: {
-    en: 'Invoice value and product value must be amounts in rupees with at most two decimals.',
-    hi: 'इनवॉइस मूल्य और प्रोडक्ट मूल्य रुपये में, अधिकतम दो दशमलव तक होने चाहिए।',
-  },
-  productZero: { en: 'The product value must be more than zero.', hi: 'प्रोडक्ट का मूल्य शून्य से अधिक होना चाहिए।' },
   productAboveInvoice: {
     en: 'The product value cannot be more than the invoice value.',
     hi: 'प्रोडक्ट का मूल्य इनवॉइस मूल्य से अधिक नहीं हो सकता।',

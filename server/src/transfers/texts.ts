@@ -16,12 +16,6 @@ export const transferTexts = {
   invalidMobile: { en: 'Invalid Mobile Number', hi: 'अमान्य मोबाइल नंबर' },
   productEmpty: { en: 'Please Enter KorvelPipesProduct value', hi: 'कृपया कोरवेल पाइप्स प्रोडक्ट मूल्य दर्ज करे  ' },
   invoiceMandatory: { en: 'Invoice Number is Mandatory', hi: ' इनवॉइस  संख्या अनिवार्य है| ' },
-  invoiceNumberLong: { en: 'An invoice number has at most 50 characters.', hi: 'इनवॉइस नंबर में अधिकतम 50 अक्षर होते हैं।' },
-  amountBad: {
-    en: 'Invoice value and product value must be amounts in rupees with at most two decimals.',
-    hi: 'इनवॉइस मूल्य और प्रोडक्ट मूल्य रुपये में, अधिकतम दो दशमलव तक होने चाहिए।',
-  },
-  productZero: { en: 'The product value must be more than zero.', hi: 'प्रोडक्ट का मूल्य शून्य से अधिक होना चाहिए।' },
   productAboveInvoice: {
     en: 'Sorry. The details which entered in wrong. Please check Invoice value and Korvel Pipe Product Value',
     hi: 'क्षमा करें, आपके द्वारा दर्ज किया गया विवरण गलत है। कृपया इनवॉइस मूल्य और कोरवेल पाइप्स इनवॉइस मूल्य दुबारा जांच करें| ',

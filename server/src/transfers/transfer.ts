@@ -8,7 +8,7 @@ import { findByMobile, findMemberById } from '../members/queries';
 import { book } from '../ledger/book';
 import { formatCents, parseCents } from '../shared/amounts';
 import { dayOf } from '../shared/dates';
-import { invoiceDateWithin, invoiceNumberTooLong, productAboveInvoice } from '../shared/invoices';
+import { invoiceDateWithin, invoiceNumberTooLong, invoiceTexts, productAboveInvoice } from '../shared/invoices';
 import { pointsFor } from '../shared/rate';
 import { PLUMBER, sellsOn, sellsTo } from '../shared/roles';
 import { isUniqueViolation } from '../db/unique';
@@ -48,12 +48,12 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
   if (input.ppproductvalue.trim() === '') return fail(say(lang, transferTexts.productEmpty));
   const product = parseCents(input.ppproductvalue);
   const value = input.amount.trim() === '' ? undefined : parseCents(input.amount);
-  if (product === undefined || (input.amount.trim() !== '' && value === undefined)) return fail(say(lang, transferTexts.amountBad));
-  if (product === 0n) return fail(say(lang, transferTexts.productZero));
+  if (product === undefined || (input.amount.trim() !== '' && value === undefined)) return fail(say(lang, invoiceTexts.amountBad));
+  if (product === 0n) return fail(say(lang, invoiceTexts.productZero));
   const invoiceNumber = input.invoicenumber.trim();
   // Only a sale to a registered plumber may go without an invoice number.
   if (invoiceNumber === '' && buyer?.role_fk_id !== PLUMBER) return fail(say(lang, transferTexts.invoiceMandatory));
-  if (invoiceNumberTooLong(invoiceNumber)) return fail(say(lang, transferTexts.invoiceNumberLong));
+  if (invoiceNumberTooLong(invoiceNumber)) return fail(say(lang, invoiceTexts.numberLong));
   if (value !== undefined && productAboveInvoice(product, value)) return fail(say(lang, transferTexts.productAboveInvoice));
   let invoiceDate: string | null = null;
   if (input.invoicedate.trim() !== '') {
