@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { putPage } from '../src/content/page-queries';
+import { putPage } from '../src/content/queries';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { putSetting } from '../src/status/queries';
 import { DISTRIBUTOR_BLOCK_SETTING } from '../src/status/texts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { putPage } from '../src/content/page-queries';
+import { putPage } from '../src/content/queries';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 

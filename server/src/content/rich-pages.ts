@@ -3,7 +3,7 @@
 // from the start screen too.
 import { ok, type Envelope } from '../http/envelope';
 import type { Deps } from '../http/operation';
-import { currentPage, type PageKind } from './page-queries';
+import { currentPage, type PageKind } from './queries';
 
 async function page(deps: Deps, kind: PageKind): Promise<Envelope> {
   const current = await currentPage(deps.database.db, kind);

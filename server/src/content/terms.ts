@@ -2,7 +2,7 @@
 // terms. Before any terms are stored the first version holds, which every member created with
 // the terms accepted already has.
 import type { Executor } from '../db/database';
-import { currentPage } from './page-queries';
+import { currentPage } from './queries';
 
 export const FIRST_TERMS_VERSION = 1;
 

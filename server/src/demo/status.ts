@@ -2,7 +2,7 @@
 // the redemption-gate setting, and the demo members 9800000010 and up with their ledgers. The
 // existing demo members get only what keeps their routes: an area, and a KYC record that does
 // not prompt, so that the home menu's checks leave them on the menu.
-import { putPage } from '../content/page-queries';
+import { putPage } from '../content/queries';
 import { createMember } from '../members/create';
 import { putSetting } from '../status/queries';
 import { DISTRIBUTOR_BLOCK_SETTING } from '../status/texts';

@@ -55,3 +55,8 @@ export async function findMemberById(db: Executor, memberId: number) {
     .where('usr_pk_id', '=', memberId)
     .executeTakeFirst();
 }
+
+export async function findRole(db: Executor, memberId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('member').select('role_fk_id').where('usr_pk_id', '=', memberId).executeTakeFirst();
+  return row?.role_fk_id;
+}

@@ -4,7 +4,8 @@ import { fail, ok, say, type Envelope } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
 import { DISTRIBUTOR } from '../shared/roles';
 import { profileRecord } from './profile';
-import { findKycState, findMandatoryFields, findProfile, findRole, findSetting, isRedemptionBlocked, recordAcceptance } from './queries';
+import { findRole } from '../members/queries';
+import { findKycState, findMandatoryFields, findProfile, findSetting, isRedemptionBlocked, recordAcceptance } from './queries';
 import { DISTRIBUTOR_BLOCK_SETTING, statusTexts } from './texts';
 
 /** The address, area and spoken language; null where missing, so that the app sends the member to complete them. */

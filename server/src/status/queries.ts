@@ -49,11 +49,6 @@ export async function recordAcceptance(db: Executor, memberId: number, version: 
   await db.updateTable('member').set({ usr_terms_version: version }).where('usr_pk_id', '=', memberId).execute();
 }
 
-export async function findRole(db: Executor, memberId: number): Promise<number | undefined> {
-  const row = await db.selectFrom('member').select('role_fk_id').where('usr_pk_id', '=', memberId).executeTakeFirst();
-  return row?.role_fk_id;
-}
-
 export async function findSetting(db: Executor, key: string): Promise<string | undefined> {
   const row = await db.selectFrom('programme_setting').select('ps_value').where('ps_key', '=', key).executeTakeFirst();
   return row?.ps_value;
