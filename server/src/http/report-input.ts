@@ -35,8 +35,6 @@ export function readDateRange(input: { fromdate: string; todate: string }): Date
   return { from, to };
 }
 
-export const CLAIM_STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
-
 /**
  * One of the choices or '' for all, or the message naming them. Returned in an object, since
  * '' is a valid choice and a message is a string too.

@@ -3,9 +3,10 @@
 // its index up to the end of the window and the two are merged, so a window costs the same
 // however long the ledger grows.
 import type { Executor } from '../db/database';
+import { CLAIM_STATUSES } from '../db/schema/transactions';
 import { fail, ok } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
-import { CLAIM_STATUSES, readChoice, readDateRange, readWindow, type Window } from '../http/report-input';
+import { readChoice, readDateRange, readWindow, type Window } from '../http/report-input';
 import { dayBounds, showDate, showDateTime } from '../shared/dates';
 import { bookedEntries, openClaims, type LedgerFilters } from './queries';
 

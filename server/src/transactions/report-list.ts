@@ -1,8 +1,9 @@
 // The list of claims filed with a seller: filtered, newest first, one window at a time, with
 // the number of rows that the filters leave.
+import { CLAIM_STATUSES } from '../db/schema/transactions';
 import { commonTexts, fail, ok, say } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
-import { CLAIM_STATUSES, readChoice, readDateRange, readWindow, type Window } from '../http/report-input';
+import { readChoice, readDateRange, readWindow, type Window } from '../http/report-input';
 import { showDate, showDateTime } from '../shared/dates';
 import { roleName } from '../shared/roles';
 import { countClaims, listClaims, type ClaimFilters } from './queries';

@@ -2,7 +2,8 @@
 import type { ColumnType, Insertable, Selectable } from 'kysely';
 import type { Id, Nullable } from './columns';
 
-export type ClaimStatus = 'Pending' | 'Approved' | 'Rejected';
+export const CLAIM_STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
+export type ClaimStatus = (typeof CLAIM_STATUSES)[number];
 
 export interface ClaimTable {
   sr_pk_id: Id;
