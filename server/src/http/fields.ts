@@ -1,5 +1,6 @@
 // Input schemas of the operations. Every form value is text; a field declares how long it may
 // be and what it must look like, and the route rejects anything else before the operation runs.
+import type { Texts } from './envelope';
 
 export type Check<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -54,7 +55,10 @@ export const reqFrom = (): Field<string> => text({ max: 40, optional: true });
 /** The programme's mobile numbers: ten digits, the first 6 to 9. */
 export const MOBILE_NUMBER = /^[6-9]\d{9}$/;
 
-export const mobile = (): Field<string> => text({ max: 10, pattern: MOBILE_NUMBER, patternMessage: () => 'Invalid Mobile Number' });
+export const invalidMobile: Texts = { en: 'Invalid Mobile Number', hi: 'अमान्य मोबाइल नंबर' };
+
+// A field is refused before the member's language is known, so in English.
+export const mobile = (): Field<string> => text({ max: 10, pattern: MOBILE_NUMBER, patternMessage: () => invalidMobile.en });
 
 /** An offset or a limit of a paged table; the report reads them into its window. */
 export const windowField = (): Field<string> =>

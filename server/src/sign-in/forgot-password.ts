@@ -5,7 +5,7 @@ import { hashPassword } from '../auth/passwords';
 import { hit, limitKeys } from '../auth/rate-limit';
 import { temporaryPassword } from '../auth/tokens';
 import { fail, ok, say, type Envelope } from '../http/envelope';
-import { MOBILE_NUMBER } from '../http/fields';
+import { invalidMobile, MOBILE_NUMBER } from '../http/fields';
 import type { Context, Deps } from '../http/operation';
 import { findMemberByLogin, updateMember } from '../members/queries';
 import { signInTexts, temporaryPasswordSms, tooManyForgotRequests } from './texts';
@@ -20,7 +20,7 @@ export async function forgotPassword(deps: Deps, input: ForgotPasswordInput, con
   const { limits, tempPasswordHours } = deps.settings;
   const lang = input.language;
   const mobile = input.username.trim();
-  if (!MOBILE_NUMBER.test(mobile)) return fail(say(lang, signInTexts.invalidMobile));
+  if (!MOBILE_NUMBER.test(mobile)) return fail(say(lang, invalidMobile));
 
   const now = deps.now();
   const byNumber = await hit(db, limitKeys.forgotNumber(mobile), limits.forgotPerNumber, now);

@@ -9,7 +9,6 @@ export const signInTexts = {
     hi: 'आपका पंजीकरण अभी स्वीकृत नहीं हुआ है। कार्यक्रम टीम द्वारा स्वीकार किए जाने के बाद आप लॉगिन कर सकेंगे।',
   },
   loggedIn: { en: 'Login successful', hi: 'लॉगिन सफल' },
-  invalidMobile: { en: 'Invalid Mobile Number', hi: 'अमान्य मोबाइल नंबर' },
   tempPasswordSent: {
     en: 'If this mobile number is registered with Korvel Zimra, a temporary password has been sent to it by SMS.',
     hi: 'यदि यह मोबाइल नंबर Korvel Zimra में पंजीकृत है, तो इस पर SMS द्वारा एक अस्थायी पासवर्ड भेज दिया गया है।',

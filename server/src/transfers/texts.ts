@@ -13,7 +13,6 @@ export const transferTexts = {
   },
   sellerCannotTransfer: { en: 'Only distributors, wholesalers and retailers transfer points.', hi: 'केवल डिस्ट्रीब्यूटर, होलसेलर और रिटेलर ही पॉइंट्स ट्रांसफर करते हैं।' },
   yourself: { en: 'You cannot transfer points to yourself.', hi: 'आप स्वयं को पॉइंट्स ट्रांसफर नहीं कर सकते।' },
-  invalidMobile: { en: 'Invalid Mobile Number', hi: 'अमान्य मोबाइल नंबर' },
   productEmpty: { en: 'Please Enter KorvelPipesProduct value', hi: 'कृपया कोरवेल पाइप्स प्रोडक्ट मूल्य दर्ज करे  ' },
   invoiceMandatory: { en: 'Invoice Number is Mandatory', hi: ' इनवॉइस  संख्या अनिवार्य है| ' },
   productAboveInvoice: {

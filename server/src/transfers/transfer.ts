@@ -2,7 +2,7 @@
 // a number that is not registered yet is kept, and its points are booked when the number joins.
 import type { Executor } from '../db/database';
 import { fail, ok, say } from '../http/envelope';
-import { MOBILE_NUMBER } from '../http/fields';
+import { invalidMobile, MOBILE_NUMBER } from '../http/fields';
 import type { Deps, MemberContext } from '../http/operation';
 import { findByMobile, findMemberById } from '../members/queries';
 import { book } from '../ledger/book';
@@ -35,7 +35,7 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
   const seller = await findMemberById(db, context.member.usr_pk_id);
   if (!seller || !sellsOn(seller.role_fk_id)) return fail(say(lang, transferTexts.sellerCannotTransfer));
   const mobile = input.mobileno.trim();
-  if (!MOBILE_NUMBER.test(mobile)) return fail(say(lang, transferTexts.invalidMobile));
+  if (!MOBILE_NUMBER.test(mobile)) return fail(say(lang, invalidMobile));
 
   const buyer = await findByMobile(db, mobile);
   if (buyer) {
