@@ -14,8 +14,8 @@ const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { ve
 function includePartials(): Plugin {
   const include = (html: string, depth = 0): string =>
     html.replace(/<!--\s*include\s+([a-z0-9-]+)\s*-->/g, (_m, name: string) => {
-      if (depth > 4) throw new Error('partials nest too deep: ' + name);
-      return include(readFileSync(join(partialsDir, name + '.html'), 'utf8'), depth + 1);
+      if (depth > 4) throw new Error(`partials nest too deep: ${name}`);
+      return include(readFileSync(join(partialsDir, `${name}.html`), 'utf8'), depth + 1);
     });
   return { name: 'include-partials', transformIndexHtml: { order: 'pre', handler: (html) => include(html) } };
 }

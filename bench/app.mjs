@@ -15,24 +15,29 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** Gzipped bytes of the scripts and styles a built page loads. */
 export function pageWeights(dist = 'dist') {
   const pagesDir = join(dist, 'app/pages');
-  return readdirSync(pagesDir).filter((f) => f.endsWith('.html')).map((file) => {
-    const html = readFileSync(join(pagesDir, file), 'utf8');
-    const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)];
-    const size = (ext) => refs.filter((r) => r[2] === ext).reduce((sum, r) => sum + gzipSync(readFileSync(join(dist, r[1]))).length, 0);
-    return { page: file.replace(/\.html$/, ''), jsGzip: size('js'), cssGzip: size('css') };
-  });
+  return readdirSync(pagesDir)
+    .filter((f) => f.endsWith('.html'))
+    .map((file) => {
+      const html = readFileSync(join(pagesDir, file), 'utf8');
+      const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)];
+      const size = (ext) => refs.filter((r) => r[2] === ext).reduce((sum, r) => sum + gzipSync(readFileSync(join(dist, r[1]))).length, 0);
+      return { page: file.replace(/\.html$/, ''), jsGzip: size('js'), cssGzip: size('css') };
+    });
 }
 
 export async function benchApp() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-app-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PORT: '8193', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: '8193', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
   });
   const blank = blankScreenPage();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {
     for (let i = 0; i < 100; i++) {
-      try { if ((await fetch('http://127.0.0.1:8193/api/appLanguagesList')).ok) break; } catch {}
+      try {
+        if ((await fetch('http://127.0.0.1:8193/api/appLanguagesList')).ok) break;
+      } catch {}
       await new Promise((r) => setTimeout(r, 100));
     }
     const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
@@ -45,7 +50,11 @@ export async function benchApp() {
         const field = document.getElementById('userName');
         if (!list || !field || list.options.length === 0) return false;
         if (wanted === undefined) {
-          try { wanted = JSON.parse(localStorage.getItem('Language') || '{}').English?.user_name ?? null; } catch { wanted = null; }
+          try {
+            wanted = JSON.parse(localStorage.getItem('Language') || '{}').English?.user_name ?? null;
+          } catch {
+            wanted = null;
+          }
         }
         if (wanted !== null && field.placeholder === wanted) {
           window.__ready = performance.now();
@@ -53,7 +62,9 @@ export async function benchApp() {
         }
         return false;
       };
-      new MutationObserver((_m, observer) => { if (check()) observer.disconnect(); }).observe(document, { subtree: true, childList: true, attributes: true });
+      new MutationObserver((_m, observer) => {
+        if (check()) observer.disconnect();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     // The first opening fetches the packs; later openings show them.
     await page.goto('http://127.0.0.1:8193/app/index.html');
@@ -61,7 +72,7 @@ export async function benchApp() {
     const startTimes = [];
     const blankTimes = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.goto('http://127.0.0.1:8193' + blank.path);
+      await page.goto(`http://127.0.0.1:8193${blank.path}`);
       blankTimes.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
       await page.goto('http://127.0.0.1:8193/app/index.html');
       startTimes.push(await page.waitForFunction(() => window.__ready).then((h) => h.jsonValue()));

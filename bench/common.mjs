@@ -15,7 +15,7 @@ export async function waitFor(url) {
     } catch {}
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error('no answer from ' + url);
+  throw new Error(`no answer from ${url}`);
 }
 
 /** A Node.js process with the benchmark's environment on top of this one's. */
@@ -23,15 +23,20 @@ export const start = (args, env = {}) => spawn(process.execPath, args, { stdio: 
 
 /** A bare Fastify route at /bare answering `reply`, the yardstick of the server's throughput. */
 export const startBare = (port, reply) =>
-  start(['-e', `
+  start([
+    '-e',
+    `
     const app = require('fastify')();
     const reply = ${JSON.stringify(reply)};
     app.get('/bare', async () => reply);
     app.listen({ port: ${port}, host: '127.0.0.1' });
-  `]);
+  `,
+  ]);
 
 export const load = (options) =>
-  new Promise((resolve, reject) => autocannon({ connections: CONNECTIONS, duration: DURATION, ...options }, (err, result) => (err ? reject(err) : resolve(result))));
+  new Promise((resolve, reject) =>
+    autocannon({ connections: CONNECTIONS, duration: DURATION, ...options }, (err, result) => (err ? reject(err) : resolve(result))),
+  );
 
 /**
  * A blank page among the built screens, served from the same origin as they are (a phone's web

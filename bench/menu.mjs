@@ -27,22 +27,29 @@ export async function benchMenu() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {
     for (let i = 0; i < 100; i++) {
-      try { if ((await fetch(SERVER + '/api/appLanguagesList')).ok) break; } catch {}
+      try {
+        if ((await fetch(`${SERVER}/api/appLanguagesList`)).ok) break;
+      } catch {}
       await new Promise((r) => setTimeout(r, 100));
     }
     const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
-    const login = await (await page.request.post(SERVER + '/api/login', {
-      form: { req_from: 'MobileApp', username: MEMBER, passs: PASSWORD, language: 'English' },
-    })).json();
-    if (login.Status !== true) throw new Error('bench member cannot sign in: ' + login.Message);
-    const packs = (await (await page.request.get(SERVER + '/api/appLanguagesListData')).json()).data;
-    await page.goto(SERVER + '/api/appLanguagesList');
-    await page.evaluate(([data, packs]) => {
-      localStorage.setItem('keyObjLogin', JSON.stringify(data));
-      localStorage.setItem('Language', JSON.stringify(packs));
-      localStorage.setItem('selectedLangStroage', JSON.stringify('English'));
-    }, [login.Data, packs]);
+    const login = await (
+      await page.request.post(`${SERVER}/api/login`, {
+        form: { req_from: 'MobileApp', username: MEMBER, passs: PASSWORD, language: 'English' },
+      })
+    ).json();
+    if (login.Status !== true) throw new Error(`bench member cannot sign in: ${login.Message}`);
+    const packs = (await (await page.request.get(`${SERVER}/api/appLanguagesListData`)).json()).data;
+    await page.goto(`${SERVER}/api/appLanguagesList`);
+    await page.evaluate(
+      ([data, packs]) => {
+        localStorage.setItem('keyObjLogin', JSON.stringify(data));
+        localStorage.setItem('Language', JSON.stringify(packs));
+        localStorage.setItem('selectedLangStroage', JSON.stringify('English'));
+      },
+      [login.Data, packs],
+    );
 
     // Both times are taken inside the page from the start of its navigation: the blank page's
     // load, and the turn after the last on-open reply has arrived (its handler has run by then).
@@ -53,13 +60,19 @@ export async function benchMenu() {
         for (const entry of list.getEntries()) waiting.delete(new URL(entry.name).pathname.split('/').pop());
         if (waiting.size > 0) return;
         observer.disconnect();
-        setTimeout(() => setTimeout(() => { window.__ready = performance.now(); }, 0), 0);
+        setTimeout(
+          () =>
+            setTimeout(() => {
+              window.__ready = performance.now();
+            }, 0),
+          0,
+        );
       }).observe({ type: 'resource', buffered: true });
     }, ON_OPEN);
     const open = async () => {
-      await page.goto(SERVER + '/app/menu-icon.html');
+      await page.goto(`${SERVER}/app/menu-icon.html`);
       const ready = await page.waitForFunction(() => window.__ready).then((h) => h.jsonValue());
-      if (!page.url().endsWith('/app/menu-icon.html')) throw new Error('the home menu sent the bench member on to ' + page.url());
+      if (!page.url().endsWith('/app/menu-icon.html')) throw new Error(`the home menu sent the bench member on to ${page.url()}`);
       return ready;
     };
     await open();

@@ -8,8 +8,13 @@ export async function benchServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
   const bare = startBare(8191, { Status: true, Message: '', data: ['English', 'Hindi'] });
   const server = start(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: '8192', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', NODE_ENV: 'production',
-    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000', LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
+    PORT: '8192',
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
+    NODE_ENV: 'production',
+    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
+    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
   });
   try {
     await waitFor('http://127.0.0.1:8191/bare');
@@ -24,7 +29,7 @@ export async function benchServer() {
       url: 'http://127.0.0.1:8192/api/login',
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'req_from=MobileApp&username=9800000005&passs=' + encodeURIComponent(process.env.DEMO_PASSWORD || 'Demo@2026') + '&language=English',
+      body: `req_from=MobileApp&username=9800000005&passs=${encodeURIComponent(process.env.DEMO_PASSWORD || 'Demo@2026')}&language=English`,
     });
     rows.push({ what: 'login (Argon2id verify)', rps: login.requests.average, ratio: login.requests.average / base, non2xx: login.non2xx });
     return rows;

@@ -22,9 +22,7 @@ function fill(file, now) {
     const member = db.prepare(
       "insert into member (usr_fk_id, usr_login, usr_password_hash, role_fk_id, usr_unique_id, usr_active, usr_created_at) values (?, ?, 'none', ?, ?, 1, ?)",
     );
-    const entry = db.prepare(
-      'insert into ledger_entry (member_id, kind, cause, points, points_cents, cause_ref, created_at) values (?, ?, ?, ?, ?, ?, ?)',
-    );
+    const entry = db.prepare('insert into ledger_entry (member_id, kind, cause, points, points_cents, cause_ref, created_at) values (?, ?, ?, ?, ?, ?, ?)');
     const ids = [];
     for (let m = 0; m < 1000; m++) {
       const mobile = String(9700000000 + m);
@@ -57,7 +55,11 @@ export async function benchStatus() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-status-'));
   const bare = startBare(8195, { Status: true, Message: '', Data: [{ balance: '1249.50' }] });
   const server = start(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: '8196', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', NODE_ENV: 'production',
+    PORT: '8196',
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
+    NODE_ENV: 'production',
   });
   try {
     await waitFor(`${BARE}/bare`);
@@ -70,7 +72,7 @@ export async function benchStatus() {
     });
     const reply = await login.json();
     const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
-    if (!reply.Status || !cookie) throw new Error('bench login failed: ' + reply.Message);
+    if (!reply.Status || !cookie) throw new Error(`bench login failed: ${reply.Message}`);
     const userid = reply.Data[0].usr_pk_id;
     const headers = { cookie };
 
@@ -99,6 +101,8 @@ export async function printStatusBench() {
   const { counts, rows } = await benchStatus();
   console.log(`\nMember status throughput with ${counts.ledger} ledger rows and ${counts.alerts} alerts (requests per second, ratio to the bare route):`);
   for (const row of rows) {
-    console.log(`  ${row.what.padEnd(28)} ${row.rps.toFixed(0).padStart(8)} rps   ratio ${row.ratio.toFixed(2)}${row.non2xx ? `   non-2xx ${row.non2xx}` : ''}`);
+    console.log(
+      `  ${row.what.padEnd(28)} ${row.rps.toFixed(0).padStart(8)} rps   ratio ${row.ratio.toFixed(2)}${row.non2xx ? `   non-2xx ${row.non2xx}` : ''}`,
+    );
   }
 }

@@ -5,8 +5,7 @@ import type {} from '../app/platform/host';
 import { APP_TITLE, dialogs, openApp, screenName, store, view, webviewUrl, STORE_KEYS } from './support';
 
 const webview = (page: Page) => page.frame({ name: 'webview' })!;
-const shellFact = <K extends keyof Window['deviceShell']>(page: Page, key: K) =>
-  page.evaluate((k) => window.deviceShell[k], key);
+const shellFact = <K extends keyof Window['deviceShell']>(page: Page, key: K) => page.evaluate((k) => window.deviceShell[k], key);
 
 test('an empty login brings a native dialog that names its parts and goes at its button', async ({ page }) => {
   await openApp(page);
@@ -84,7 +83,7 @@ test.describe('?start= opens a screen with its arguments, and only a page name',
   ];
   for (const c of cases) {
     test(c.start, async ({ page }) => {
-      await page.goto('/?start=' + encodeURIComponent(c.start));
+      await page.goto(`/?start=${encodeURIComponent(c.start)}`);
       await expect.poll(() => webviewUrl(page).pathname).toBe(c.path);
       expect(webviewUrl(page).search).toBe(c.search);
       await expect(view(page).locator('body')).not.toBeEmpty();
@@ -114,8 +113,8 @@ test('the helpline link calls through the phone', async ({ page }) => {
   const link = view(page).locator('a[data-action="helpline"]');
   const number = (await link.textContent())!.trim().replace(/[^\d+]/g, '');
   await link.click();
-  await expect(page.getByText('Calling ' + number)).toBeVisible();
-  expect(await shellFact(page, 'opened')).toEqual(['tel:' + number]);
+  await expect(page.getByText(`Calling ${number}`)).toBeVisible();
+  expect(await shellFact(page, 'opened')).toEqual([`tel:${number}`]);
   expect(screenName(page)).toBe('index');
 });
 

@@ -1,7 +1,18 @@
 import { expect, test } from '@playwright/test';
 import {
-  dialogs, expectDialog, openApp, packs, pressDialogButton, screenName, signIn, startScreenReady,
-  store, typeInto, view, STORE_KEYS, webviewUrl,
+  dialogs,
+  expectDialog,
+  openApp,
+  packs,
+  pressDialogButton,
+  screenName,
+  signIn,
+  startScreenReady,
+  store,
+  typeInto,
+  view,
+  STORE_KEYS,
+  webviewUrl,
 } from './support';
 
 test.describe('login routes', () => {
@@ -166,7 +177,10 @@ test.describe('forgotten password', () => {
 
 test.describe('signed in', () => {
   test('the welcome screen shows the block of the chosen language', async ({ page }) => {
-    for (const [language, shown, hidden] of [['English', '#welcomeEnglish', '#welcomeHindi'], ['Hindi', '#welcomeHindi', '#welcomeEnglish']]) {
+    for (const [language, shown, hidden] of [
+      ['English', '#welcomeEnglish', '#welcomeHindi'],
+      ['Hindi', '#welcomeHindi', '#welcomeEnglish'],
+    ]) {
       await openApp(page);
       await startScreenReady(page);
       await view(page).locator('#langList').selectOption(language);
@@ -186,11 +200,17 @@ test.describe('signed in', () => {
     const token = await page.evaluate(() => window.deviceShell.pushToken);
     const subscriptions = async () => {
       const { subscriptions } = (await (await page.request.get('/outside/push.json')).json()) as { subscriptions: Array<{ fields: Record<string, string> }> };
-      return subscriptions.map((s) => s.fields).filter((f) => f.regId === token).reverse();
+      return subscriptions
+        .map((s) => s.fields)
+        .filter((f) => f.regId === token)
+        .reverse();
     };
     await expect.poll(async () => (await subscriptions()).length).toBe(1);
     expect((await subscriptions())[0]).toMatchObject({
-      projectId: '85', data: JSON.stringify({ mobileNo: '9800000004' }), regId: token, browser: 'Androidhybrid',
+      projectId: '85',
+      data: JSON.stringify({ mobileNo: '9800000004' }),
+      regId: token,
+      browser: 'Androidhybrid',
     });
 
     await expect.poll(async () => (await store(page))[STORE_KEYS.visitorId] ?? '').toMatch(/^[0-9a-f]{16}$/);
@@ -239,7 +259,10 @@ test.describe('signed in', () => {
   });
 
   test('a member still signed in is forwarded at start: home menu, or the date-of-birth update', async ({ page }) => {
-    for (const [mobile, screen] of [['9800000007', 'menu-icon'], ['9800000002', 'updateDOB']]) {
+    for (const [mobile, screen] of [
+      ['9800000007', 'menu-icon'],
+      ['9800000002', 'updateDOB'],
+    ]) {
       await openApp(page);
       await startScreenReady(page);
       await signIn(page, mobile);
@@ -265,7 +288,10 @@ test.describe('app version', () => {
   for (const platform of ['Android', 'iOS']) {
     test(`a mismatched version on ${platform} asks for the update and opens the store page`, async ({ page }) => {
       await page.goto(`/?version=0.0.1&platform=${platform}`);
-      const prompt = await expectDialog(page, 'Dear Partner, To improve your experience we are upgrading our system and request you to update the Mobile APP. Team Korvel Zimra.');
+      const prompt = await expectDialog(
+        page,
+        'Dear Partner, To improve your experience we are upgrading our system and request you to update the Mobile APP. Team Korvel Zimra.',
+      );
       await expect(prompt.getByRole('button')).toHaveText(['Ok']);
       await pressDialogButton(page, 'Ok');
       const store = platform === 'Android' ? '/outside/store/android' : '/outside/store/ios';

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  dialogs, expectDialog, openSignedIn, pressDialogButton, screenName, STORE_KEYS, storedRecord, view,
-} from './support';
+import { dialogs, expectDialog, openSignedIn, pressDialogButton, screenName, STORE_KEYS, storedRecord, view } from './support';
 import { opened, staysOn } from './status-support';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -14,7 +12,7 @@ const NOT_VERIFIED =
 function countRequests(page: Page, operation: string): () => number {
   let n = 0;
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/' + operation) n++;
+    if (new URL(r.url()).pathname === `/api/${operation}`) n++;
   });
   return () => n;
 }
@@ -85,7 +83,9 @@ test('unread alerts: the badge shows the count, and is empty once the alerts wer
   const badge = view(page).locator('#korvelAlertCount');
   await expect(badge).toHaveText(String(count));
   await expect(badge).toHaveClass(/\bbadge\b/);
-  await view(page).locator('.menu-item', { has: page.locator('[data-text="alert"]') }).click();
+  await view(page)
+    .locator('.menu-item', { has: page.locator('[data-text="alert"]') })
+    .click();
   await expect.poll(() => screenName(page)).toBe('alert');
   await page.waitForLoadState('networkidle');
   await view(page).locator('[data-control="logo"]').click();
@@ -116,10 +116,11 @@ test.describe('redemption gate', () => {
       });
       const { record } = await openSignedIn(page, c.mobile, 'menu-icon');
       await page.waitForLoadState('networkidle');
-      await view(page).locator('.menu-item', { has: page.locator('[data-text="my_rewards"]') }).click();
+      await view(page)
+        .locator('.menu-item', { has: page.locator('[data-text="my_rewards"]') })
+        .click();
       const site =
-        `/outside/rewards/login.php?uid=${b64(String(record.usr_unique_id))}=&pid=${b64('1945')}=` +
-        `&usid=${b64(String(record.usr_pk_id))}=&flag=WWVz`;
+        `/outside/rewards/login.php?uid=${b64(String(record.usr_unique_id))}=&pid=${b64('1945')}=` + `&usid=${b64(String(record.usr_pk_id))}=&flag=WWVz`;
       if (c.outcome === 'site') {
         await expect.poll(() => opened(page)).toEqual([site]);
         await expect(page.locator('#browser')).toBeVisible();
@@ -141,7 +142,9 @@ test.describe('redemption gate', () => {
         await pressDialogButton(page, 'No');
         await expectDialog(page, NOT_VERIFIED, '');
         await pressDialogButton(page, 'Ok');
-        await view(page).locator('.menu-item', { has: page.locator('[data-text="my_rewards"]') }).click();
+        await view(page)
+          .locator('.menu-item', { has: page.locator('[data-text="my_rewards"]') })
+          .click();
         await expectDialog(page, 'Do you want to update?', title);
         await pressDialogButton(page, 'Yes');
         await expect.poll(() => screenName(page)).toBe('profile');

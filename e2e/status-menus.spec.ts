@@ -25,7 +25,7 @@ test.describe('home menu visibility', () => {
       await openSignedIn(page, SETTLED, 'menu-icon', { record: c.record });
       const screen = view(page);
       for (const id of HOME_ITEMS) {
-        await expect(screen.locator('#' + id), id).toBeVisible({ visible: !c.hidden.includes(id) });
+        await expect(screen.locator(`#${id}`), id).toBeVisible({ visible: !c.hidden.includes(id) });
       }
       await expect(screen.locator('.menu-item:visible')).toHaveCount(15 - c.hidden.length);
       await staysOn(page, 'menu-icon');
@@ -52,7 +52,7 @@ test.describe('transaction sub-menu by partner type and approval list', () => {
       await page.waitForLoadState('networkidle');
       const screen = view(page);
       for (const id of ['menuTxnReq', 'menuTransferTPlumber', 'menuTxnApproval']) {
-        await expect(screen.locator('#' + id), id).toBeVisible({ visible: c.shown.includes(id) });
+        await expect(screen.locator(`#${id}`), id).toBeVisible({ visible: c.shown.includes(id) });
       }
       await expect(screen.locator('#txnMenuNote')).toBeVisible({ visible: c.shown.length === 0 });
       if (c.shown.length === 0) {
@@ -89,7 +89,9 @@ test.describe('menu items open their screens', () => {
   test('from the home menu', async ({ page }) => {
     const { english } = await openSignedIn(page, SETTLED, 'menu-icon', { record: { region: '4' } });
     for (const { item, page: target, args } of home) {
-      await view(page).locator('.menu-item', { has: page.locator(`[data-text="${item}"]`) }).click();
+      await view(page)
+        .locator('.menu-item', { has: page.locator(`[data-text="${item}"]`) })
+        .click();
       await expect.poll(() => screenName(page), item).toBe(target);
       expect(Object.fromEntries(webviewUrl(page).searchParams)).toEqual(args ?? {});
       await page.frame({ name: 'webview' })!.goto('/app/menu-icon.html');
@@ -106,7 +108,11 @@ test.describe('menu items open their screens', () => {
     await page.frame({ name: 'webview' })!.goto('/app/transaction-menu.html');
     await view(page).locator('#menuTxnApproval button').click();
     await expect.poll(() => screenName(page)).toBe('transaction-request-approval');
-    for (const [caption, target] of [['Old Redeem', 'old-redeem'], ['Old Earned', 'old-earned'], ['Old Claim', 'old-claim']]) {
+    for (const [caption, target] of [
+      ['Old Redeem', 'old-redeem'],
+      ['Old Earned', 'old-earned'],
+      ['Old Claim', 'old-claim'],
+    ]) {
       await page.frame({ name: 'webview' })!.goto('/app/southMarket-menu.html');
       await view(page).getByRole('button', { name: caption, exact: true }).click();
       await expect.poll(() => screenName(page)).toBe(target);
@@ -118,14 +124,17 @@ test.describe('survey page', () => {
   for (const language of ['English', 'Hindi']) {
     test(`opens in the in-app browser in ${language}`, async ({ page }) => {
       const { record } = await openSignedIn(page, SETTLED, 'menu-icon', { language });
-      await view(page).locator('.menu-item', { has: page.locator('[data-text="survey"]') }).click();
+      await view(page)
+        .locator('.menu-item', { has: page.locator('[data-text="survey"]') })
+        .click();
       const expected = `/outside/engage/survey?zqId=${b64(String(record.usr_unique_id))}&source=1&language=${language}`;
       await expect.poll(() => opened(page)).toEqual([expected]);
       await expect(page.locator('#browser')).toBeVisible();
       const visit = async () => {
         const { visits } = await (await page.request.get('/outside/survey.json')).json();
-        return (visits as Array<{ fields: Record<string, string>; decoded: Record<string, string> }>)
-          .find((v) => v.decoded.zqId === record.usr_unique_id && v.fields.language === language)?.fields.source;
+        return (visits as Array<{ fields: Record<string, string>; decoded: Record<string, string> }>).find(
+          (v) => v.decoded.zqId === record.usr_unique_id && v.fields.language === language,
+        )?.fields.source;
       };
       await expect.poll(visit).toBe('1');
       expect(screenName(page)).toBe('menu-icon');
@@ -148,7 +157,9 @@ test('the back key closes the app on the home menu and does nothing on the sub-m
 
 test('the logout item asks first and signs out', async ({ page }) => {
   const { english } = await openSignedIn(page, SETTLED, 'menu-icon');
-  await view(page).locator('.menu-item', { has: page.locator('[data-text="logout"]') }).click();
+  await view(page)
+    .locator('.menu-item', { has: page.locator('[data-text="logout"]') })
+    .click();
   await expectDialog(page, english.logout_msg);
   await page.locator('[role="alertdialog"]').last().getByRole('button', { name: 'Ok', exact: true }).click();
   await expect.poll(() => screenName(page)).toBe('index');

@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  DEMO_PASSWORD, dialogs, expectDialog, openApp, openSignedIn, pressDialogButton, screenName, store,
-  STORE_KEYS, view, webviewUrl,
-} from './support';
+import { DEMO_PASSWORD, dialogs, expectDialog, openApp, openSignedIn, pressDialogButton, screenName, store, STORE_KEYS, view, webviewUrl } from './support';
 import { smsTo, staysOn } from './status-support';
 
 // Members whose password these tests change; no other browser test signs them in.
@@ -20,7 +17,8 @@ async function fill(page: Page, old: string, next: string, confirm: string): Pro
 }
 
 const loginWorks = async (page: Page, mobile: string, password: string): Promise<boolean> =>
-  (await (await page.request.post('/api/login', { form: { req_from: 'MobileApp', username: mobile, passs: password, language: 'English' } })).json()).Status === true;
+  (await (await page.request.post('/api/login', { form: { req_from: 'MobileApp', username: mobile, passs: password, language: 'English' } })).json()).Status ===
+  true;
 
 test.describe('first step checks before anything is sent', () => {
   const cases = [
@@ -106,7 +104,7 @@ test.describe('leaving the change-password screen', () => {
       // One step back in the history: to the screen before, here the dashboard.
       await openSignedIn(page, CHANGER_TOO, 'dashboard');
       await page.waitForLoadState('networkidle');
-      await page.frame({ name: 'webview' })!.goto('/app/change-password.html' + (c.from ? '?changepasswordFrom=' + c.from : ''));
+      await page.frame({ name: 'webview' })!.goto(`/app/change-password.html${c.from ? `?changepasswordFrom=${c.from}` : ''}`);
       await expect(view(page).locator('#oldPassword')).toBeVisible();
       await page.evaluate(() => window.deviceShell.pressBack());
       expect(screenName(page)).toBe('change-password');
@@ -118,7 +116,23 @@ test.describe('leaving the change-password screen', () => {
 });
 
 test.describe('an expired password ends the sign-in', () => {
-  const carrying = ['home', 'menu-icon', 'transaction-menu', 'southMarket-menu', 'dashboard', 'alert', 'faq', 'terms-&-conditions', 'profile', 'refer-a-friend', 'program-feedback', 'testimonials', 'kycUpdate', 'kycUpdatePopup', 'updateReg'];
+  const carrying = [
+    'home',
+    'menu-icon',
+    'transaction-menu',
+    'southMarket-menu',
+    'dashboard',
+    'alert',
+    'faq',
+    'terms-&-conditions',
+    'profile',
+    'refer-a-friend',
+    'program-feedback',
+    'testimonials',
+    'kycUpdate',
+    'kycUpdatePopup',
+    'updateReg',
+  ];
   for (const screen of carrying) {
     test(`on ${screen}`, async ({ page }) => {
       await openSignedIn(page, EXPIRED, screen);

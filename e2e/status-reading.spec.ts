@@ -17,7 +17,9 @@ test.describe('terms and FAQ', () => {
     test(`${c.page} ${c.signedIn ? 'signed in' : 'signed out'}: content shown, back to ${c.back}`, async ({ page }) => {
       if (c.signedIn) await openSignedIn(page, '9800000013', 'home');
       else await openApp(page, 'home');
-      await view(page).locator(`[data-action="${c.page === 'faq' ? 'faq' : 'terms'}"]`).click();
+      await view(page)
+        .locator(`[data-action="${c.page === 'faq' ? 'faq' : 'terms'}"]`)
+        .click();
       await expect.poll(() => screenName(page)).toBe(c.page);
       const screen = view(page);
       await expect(screen.locator('.screen-title')).toHaveText(c.heading);
@@ -82,10 +84,12 @@ test.describe('dashboard', () => {
       expect(await columns.evaluateAll((cs) => cs.map((c) => c.getAttribute('data-colour')))).toEqual(['#15daf7', '#21ea5d', '#c900ff', '#FF9633']);
       expect(await columns.evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-value'))))).toEqual(c.figures.map(Number));
       await expect(screen.locator('.column-chart')).toHaveAttribute('data-ready', 'true', { timeout: 5000 });
-      const ends = await columns.evaluateAll((cs) => cs.map((c) => {
-        const [base, , cap] = [...c.children] as SVGEllipseElement[];
-        return Number(cap!.getAttribute('cy')) - Number(base!.getAttribute('cy'));
-      }));
+      const ends = await columns.evaluateAll((cs) =>
+        cs.map((c) => {
+          const [base, , cap] = [...c.children] as SVGEllipseElement[];
+          return Number(cap!.getAttribute('cy')) - Number(base!.getAttribute('cy'));
+        }),
+      );
       // Above the zero line for a positive value, below it for a negative one.
       expect(ends.map((d, i) => Math.sign(-d) === Math.sign(Number(c.figures[i])))).toEqual([true, true, true, true]);
       const paint = await columns.first().evaluate((g) => {
@@ -106,7 +110,7 @@ test('alerts: cards in order with the date rewritten, and the seen report in fli
   const sent: string[] = [];
   page.on('request', (r) => {
     const name = new URL(r.url()).pathname.split('/').pop()!;
-    if (name === 'allkorvelAlerts' || name === 'korvelAlertscountupdate') sent.push(name + ' ' + r.method());
+    if (name === 'allkorvelAlerts' || name === 'korvelAlertscountupdate') sent.push(`${name} ${r.method()}`);
   });
   const listReply = page.waitForResponse((r) => r.url().includes('/api/allkorvelAlerts'));
   await openSignedIn(page, '9800000024', 'alert');
@@ -117,7 +121,7 @@ test('alerts: cards in order with the date rewritten, and the seen report in fli
   for (const [i, alert] of alerts.entries()) {
     await expect(cards.nth(i).locator('.alert-heading')).toHaveText(alert.al_heading!);
     await expect(cards.nth(i).locator('.alert-description')).toHaveText(alert.al_description!);
-    await expect(cards.nth(i).locator('.alert-date')).toHaveText(' Date: ' + alert.al_created_on!.split('-').reverse().join('/'));
+    await expect(cards.nth(i).locator('.alert-date')).toHaveText(` Date: ${alert.al_created_on!.split('-').reverse().join('/')}`);
   }
   expect(sent.sort()).toEqual(['allkorvelAlerts GET', 'korvelAlertscountupdate POST']);
 });

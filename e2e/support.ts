@@ -13,7 +13,7 @@ export const view = (page: Page) => page.frameLocator('#webview');
 
 /** Opens the app, on the start screen or on the given page (with its arguments). */
 export async function openApp(page: Page, start?: string): Promise<void> {
-  await page.goto(start ? '/?start=' + encodeURIComponent(start) : '/');
+  await page.goto(start ? `/?start=${encodeURIComponent(start)}` : '/');
   await expect.poll(() => screenName(page), { timeout: 20000 }).toBe((start ?? 'index').split('?')[0]);
 }
 
@@ -83,9 +83,11 @@ export interface SignInOptions {
  */
 export async function openSignedIn(page: Page, mobile: string, start: string, options: SignInOptions = {}): Promise<SignedIn> {
   const language = options.language ?? 'English';
-  const login = await (await page.request.post('/api/login', {
-    form: { req_from: REQ_FROM, username: mobile, passs: DEMO_PASSWORD, language },
-  })).json();
+  const login = await (
+    await page.request.post('/api/login', {
+      form: { req_from: REQ_FROM, username: mobile, passs: DEMO_PASSWORD, language },
+    })
+  ).json();
   expect(login.Status, String(login.Message)).toBe(true);
   const allPacks = await packs(page);
   const data = [{ ...login.Data[0], ...options.record }, ...login.Data.slice(1)];

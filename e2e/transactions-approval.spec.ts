@@ -1,16 +1,34 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialogs, expectDialog, type LoginRecord, openSignedIn, pressDialogButton, screenName, view } from './support';
 import {
-  DISTRIBUTOR, WHOLESALER, cellsOf, columnValues, nextQuery, nextRawQuery, openAllDetails, pickDate,
-  selectable, serverRows, tableSettled,
+  DISTRIBUTOR,
+  WHOLESALER,
+  cellsOf,
+  columnValues,
+  nextQuery,
+  nextRawQuery,
+  openAllDetails,
+  pickDate,
+  selectable,
+  serverRows,
+  tableSettled,
 } from './transactions-support';
 
 const SCREEN = 'transaction-request-approval';
 const table = (page: Page) => view(page).locator('#txnreqApprove');
 
 const listQuery = (member: LoginRecord, changes: Record<string, string | number> = {}) => ({
-  userId: member.usr_fk_id, userRoleId: member.role_fk_id, datetype: '', status: '', fromdate: '', todate: '',
-  searchterm: '', invoicenumber: '', offset: 0, limit: 5, ...changes,
+  userId: member.usr_fk_id,
+  userRoleId: member.role_fk_id,
+  datetype: '',
+  status: '',
+  fromdate: '',
+  todate: '',
+  searchterm: '',
+  invoicenumber: '',
+  offset: 0,
+  limit: 5,
+  ...changes,
 });
 
 test('opening lists the first five requests unfiltered, with the date fields hidden', async ({ page }) => {
@@ -85,7 +103,9 @@ test('paging moves by five through the server window and back', async ({ page })
   const screen = view(page);
   await tableSettled(table(page));
   let loads = 0;
-  page.on('request', (r) => { if (r.url().includes('/api/transactionReportList')) loads += 1; });
+  page.on('request', (r) => {
+    if (r.url().includes('/api/transactionReportList')) loads += 1;
+  });
   await table(page).locator('[data-control="previous"]').click();
   await tableSettled(table(page));
   expect(loads).toBe(0);

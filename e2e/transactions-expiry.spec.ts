@@ -4,9 +4,7 @@ import { expectDialog, openSignedIn, pressDialogButton, screenName, store, STORE
 const EXPIRED = '9800000003';
 const MESSAGE = 'Your password has expired, please change your password to login into the app.';
 
-const screens = [
-  'transaction-request', 'transaction-request-approval', 'transfer-to-plumber', 'ledger-report', 'old-claim', 'old-earned', 'old-redeem',
-];
+const screens = ['transaction-request', 'transaction-request-approval', 'transfer-to-plumber', 'ledger-report', 'old-claim', 'old-earned', 'old-redeem'];
 
 for (const screen of screens) {
   test(`${screen} ends the sign-in of an expired password`, async ({ page }) => {

@@ -4,33 +4,62 @@ import { REGION4, columnValues, nextQuery, nextRawQuery, pickDate, selectable, s
 
 const reports = [
   {
-    page: 'old-claim', operation: 'southclaimReport', table: '#oldclaimed',
+    page: 'old-claim',
+    operation: 'southclaimReport',
+    table: '#oldclaimed',
     columns: [
-      ['Korvel_InvoiceValue', 'Korvel InvoiceValue'], ['Total_InvoiceValue', 'Total InvoiceValue'], ['Points_Claimed', 'Points Claimed'],
-      ['Claim_Date', 'Claim Date'], ['Participant_Name', 'Participant Name'], ['Invoice_Date', 'Invoice Date'],
-      ['Invoice_Number', 'Invoice Number'], ['Claim_Status', 'Claim Status'], ['Claim_By', 'Claim By'],
+      ['Korvel_InvoiceValue', 'Korvel InvoiceValue'],
+      ['Total_InvoiceValue', 'Total InvoiceValue'],
+      ['Points_Claimed', 'Points Claimed'],
+      ['Claim_Date', 'Claim Date'],
+      ['Participant_Name', 'Participant Name'],
+      ['Invoice_Date', 'Invoice Date'],
+      ['Invoice_Number', 'Invoice Number'],
+      ['Claim_Status', 'Claim Status'],
+      ['Claim_By', 'Claim By'],
     ],
   },
   {
-    page: 'old-earned', operation: 'southearnedReport', table: '#oldEarned',
+    page: 'old-earned',
+    operation: 'southearnedReport',
+    table: '#oldEarned',
     columns: [
-      ['Transaction_Date', 'Transaction Date'], ['Points_Earned', 'Points Earned'], ['Invoice_Number', 'Invoice Number'],
-      ['Invoice_Date', 'Invoice Date'], ['Participant_Mobile_No', 'Participant Mobile No'], ['Claim_Date', 'Claim Date'],
+      ['Transaction_Date', 'Transaction Date'],
+      ['Points_Earned', 'Points Earned'],
+      ['Invoice_Number', 'Invoice Number'],
+      ['Invoice_Date', 'Invoice Date'],
+      ['Participant_Mobile_No', 'Participant Mobile No'],
+      ['Claim_Date', 'Claim Date'],
       ['Approver_Mobile_No', 'Approver Mobile No'],
     ],
   },
   {
-    page: 'old-redeem', operation: 'southredeemReport', table: '#oldRedeem',
+    page: 'old-redeem',
+    operation: 'southredeemReport',
+    table: '#oldRedeem',
     columns: [
-      ['Order_No', 'Order No'], ['Request_No', 'Request No'], ['Firm_Name', 'Firm Name'], ['Product_Code', 'Product Code'],
-      ['Brand', 'Brand'], ['Quantity', 'Quantity'], ['Unit_Item_Points', 'Unit Item Points'],
-      ['Redeemed_Points', 'Redeemed Points'], ['Dispatch_Date', 'Dispatch Date'],
+      ['Order_No', 'Order No'],
+      ['Request_No', 'Request No'],
+      ['Firm_Name', 'Firm Name'],
+      ['Product_Code', 'Product Code'],
+      ['Brand', 'Brand'],
+      ['Quantity', 'Quantity'],
+      ['Unit_Item_Points', 'Unit Item Points'],
+      ['Redeemed_Points', 'Redeemed Points'],
+      ['Dispatch_Date', 'Dispatch Date'],
     ],
   },
 ] as const;
 
 const historyQuery = (member: LoginRecord, changes: Record<string, string | number> = {}) => ({
-  userId: member.usr_fk_id, roleId: member.role_fk_id, offset: 0, limit: 5, fromdate: '', todate: '', searchterm: '', ...changes,
+  userId: member.usr_fk_id,
+  roleId: member.role_fk_id,
+  offset: 0,
+  limit: 5,
+  fromdate: '',
+  todate: '',
+  searchterm: '',
+  ...changes,
 });
 
 for (const report of reports) {
@@ -70,7 +99,9 @@ for (const report of reports) {
       expect(await selectable(screen, screen.locator('#dtFromDate'), new Date(2018, 6, 1))).toBe(false);
       await screen.locator('#searchterm').fill('a b&c');
       const raw = await nextRawQuery(page, report.operation, () => screen.locator('#filterBtn').click());
-      expect(raw).toBe(`userId=${member.usr_fk_id}&roleId=${member.role_fk_id}&offset=0&limit=5&fromdate=05%2F03%2F18&todate=30%2F06%2F18&searchterm=a%20b%26c`);
+      expect(raw).toBe(
+        `userId=${member.usr_fk_id}&roleId=${member.role_fk_id}&offset=0&limit=5&fromdate=05%2F03%2F18&todate=30%2F06%2F18&searchterm=a%20b%26c`,
+      );
     });
 
     test('paging past the last row empties the table; previous returns', async ({ page }) => {
@@ -102,7 +133,8 @@ for (const report of reports) {
 
 test('rows standing under Data instead of data count as no rows', async ({ page }) => {
   await page.route('**/api/southclaimReport*', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Status: true, Data: [{ Claim_By: 'x' }] }) }));
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Status: true, Data: [{ Claim_By: 'x' }] }) }),
+  );
   await openSignedIn(page, REGION4, 'old-claim');
   const table = view(page).locator('#oldclaimed');
   await tableSettled(table);

@@ -5,8 +5,15 @@ import { PLUMBER, columnValues, nextQuery, nextRawQuery, pickDate, selectable, s
 const SCREEN = 'ledger-report';
 const table = (page: Page) => view(page).locator('#ledgerReport');
 const ledgerQuery = (member: LoginRecord, changes: Record<string, string | number> = {}) => ({
-  userid: member.usr_fk_id, userroleid: member.role_fk_id, pointstype: '', status: '', fromdate: '', todate: '',
-  offset: 0, limit: 5, ...changes,
+  userid: member.usr_fk_id,
+  userroleid: member.role_fk_id,
+  pointstype: '',
+  status: '',
+  fromdate: '',
+  todate: '',
+  offset: 0,
+  limit: 5,
+  ...changes,
 });
 
 test('opening shows the first five rows of the whole ledger, columns bound to their fields', async ({ page }) => {
@@ -118,6 +125,10 @@ test('the headings come from the language pack', async ({ page }) => {
   const hindi = (await (await page.request.get('/api/appLanguagesListData')).json()).data.Hindi as Record<string, string>;
   await tableSettled(table(page));
   const headings = await table(page).locator('th').allTextContents();
-  expect(headings).toEqual(['s_no', 'date', 'invoice_number', 'invoice_value', 'korvel_pipes_product_value', 'requested_on', 'status', 'debit__credit', 'last_updated_date'].map((k) => hindi[k]));
+  expect(headings).toEqual(
+    ['s_no', 'date', 'invoice_number', 'invoice_value', 'korvel_pipes_product_value', 'requested_on', 'status', 'debit__credit', 'last_updated_date'].map(
+      (k) => hindi[k],
+    ),
+  );
   await expect(view(page).locator('h1')).toHaveText(hindi.ledger_report!);
 });

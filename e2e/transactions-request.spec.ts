@@ -1,8 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialogs, openSignedIn, packs, pressDialogButton, screenName, typeInto, view } from './support';
 import {
-  DISTRIBUTOR, PLUMBER, REGION4, RETAILER, TEST_PLUMBER, WHOLESALER, expectExactDialog, focusedId, nextPost,
-  pickDate, selectable, INACTIVE_PLUMBER,
+  DISTRIBUTOR,
+  PLUMBER,
+  REGION4,
+  RETAILER,
+  TEST_PLUMBER,
+  WHOLESALER,
+  expectExactDialog,
+  focusedId,
+  nextPost,
+  pickDate,
+  selectable,
+  INACTIVE_PLUMBER,
 } from './transactions-support';
 
 const SCREEN = 'transaction-request';
@@ -71,7 +81,9 @@ test.describe('lookup and the seller rule', () => {
     test(`nine digits are refused without a call (${language})`, async ({ page }) => {
       await openSignedIn(page, TEST_PLUMBER, SCREEN, { language });
       let calls = 0;
-      page.on('request', (r) => { if (r.url().includes('checkMobNoBelogsToRole')) calls += 1; });
+      page.on('request', (r) => {
+        if (r.url().includes('checkMobNoBelogsToRole')) calls += 1;
+      });
       await lookUp(page, '980000000');
       await expectExactDialog(page, language === 'English' ? 'Invalid Mobile Number' : 'अमान्य मोबाइल नंबर ');
       expect(calls).toBe(0);
@@ -90,8 +102,13 @@ test('invoice blocks: up to three, the last removed with what it held', async ({
   await expect(screen.locator('#invoiceNumber0')).toHaveAttribute('placeholder', english.invoice_number!);
   await plus.click();
   await expect(minus).toBeVisible();
-  for (const [id, key] of [['invoiceNumber1', 'second_invoice_number'], ['cal1', 'second_invoice_date'], ['invoiceValue1', 'second_invoice_value'], ['korvelPipesProductValue1', 'second_korvel_pipes_product_value']]) {
-    await expect(screen.locator('#' + id)).toHaveAttribute('placeholder', english[key!]!);
+  for (const [id, key] of [
+    ['invoiceNumber1', 'second_invoice_number'],
+    ['cal1', 'second_invoice_date'],
+    ['invoiceValue1', 'second_invoice_value'],
+    ['korvelPipesProductValue1', 'second_korvel_pipes_product_value'],
+  ]) {
+    await expect(screen.locator(`#${id}`)).toHaveAttribute('placeholder', english[key!]!);
   }
   await plus.click();
   await expect(plus).toBeHidden();
@@ -122,11 +139,34 @@ test.describe('checks after Ok, block by block, with the focus on the failing in
   const full = { number: 'A17', date: new Date(2018, 1, 3), invoice: '800', product: '600' };
   const cases = [
     { name: 'first block number empty', blocks: [{ ...full, number: '' }], focus: 'invoiceNumber0', en: 'Enter Invoice Number', hi: 'इनवॉइस नंबर दर्ज करें' },
-    { name: 'comma inside a number', blocks: [{ ...full, number: 'A1,7' }], focus: 'invoiceNumber0', en: 'An invoice number cannot contain a comma. Enter each invoice in its own block.', hi: 'इनवॉइस नंबर में कॉमा (,) नहीं हो सकता। हर इनवॉइस अलग ब्लॉक में दर्ज करें।' },
+    {
+      name: 'comma inside a number',
+      blocks: [{ ...full, number: 'A1,7' }],
+      focus: 'invoiceNumber0',
+      en: 'An invoice number cannot contain a comma. Enter each invoice in its own block.',
+      hi: 'इनवॉइस नंबर में कॉमा (,) नहीं हो सकता। हर इनवॉइस अलग ब्लॉक में दर्ज करें।',
+    },
     { name: 'second block date empty', blocks: [full, { ...full, date: undefined }], focus: 'cal1', en: 'select Date', hi: 'तारीख़ चुनें' },
-    { name: 'invoice value empty', blocks: [{ ...full, invoice: '', product: '' }], focus: 'invoiceValue0', en: 'Enter invoice value ', hi: 'इनवॉइस मूल्य दर्ज करें' },
-    { name: 'third block product value empty', blocks: [full, full, { ...full, product: '' }], focus: 'korvelPipesProductValue2', en: 'Enter Product value', hi: 'प्रोडक्ट का मूल्य दर्ज करे' },
-    { name: 'product above invoice by whole parts', blocks: [{ ...full, invoice: '100.9', product: '101' }], focus: 'korvelPipesProductValue0', pack: 'korvel_product_value_validation' },
+    {
+      name: 'invoice value empty',
+      blocks: [{ ...full, invoice: '', product: '' }],
+      focus: 'invoiceValue0',
+      en: 'Enter invoice value ',
+      hi: 'इनवॉइस मूल्य दर्ज करें',
+    },
+    {
+      name: 'third block product value empty',
+      blocks: [full, full, { ...full, product: '' }],
+      focus: 'korvelPipesProductValue2',
+      en: 'Enter Product value',
+      hi: 'प्रोडक्ट का मूल्य दर्ज करे',
+    },
+    {
+      name: 'product above invoice by whole parts',
+      blocks: [{ ...full, invoice: '100.9', product: '101' }],
+      focus: 'korvelPipesProductValue0',
+      pack: 'korvel_product_value_validation',
+    },
   ];
   for (const language of ['English', 'Hindi'] as const) {
     for (const c of cases) {
@@ -138,7 +178,9 @@ test.describe('checks after Ok, block by block, with the focus on the failing in
           await fillBlock(page, block, values);
         }
         let calls = 0;
-        page.on('request', (r) => { if (r.url().includes('insertTransactionRequest')) calls += 1; });
+        page.on('request', (r) => {
+          if (r.url().includes('insertTransactionRequest')) calls += 1;
+        });
         await confirmFiling(page);
         const expected = c.pack ? (await packs(page))[language]![c.pack]! : language === 'English' ? c.en! : c.hi!;
         await expectExactDialog(page, expected);
@@ -153,10 +195,7 @@ test.describe('checks after Ok, block by block, with the focus on the failing in
 test('two invoices go as four comma-joined lists against the seller looked up; success opens a fresh screen', async ({ page }) => {
   const { record: member } = await openSignedIn(page, TEST_PLUMBER, SCREEN);
   const screen = view(page);
-  const [lookup] = await Promise.all([
-    page.waitForResponse((r) => r.url().includes('/api/checkMobNoBelogsToRole?')),
-    lookUp(page, RETAILER),
-  ]);
+  const [lookup] = await Promise.all([page.waitForResponse((r) => r.url().includes('/api/checkMobNoBelogsToRole?')), lookUp(page, RETAILER)]);
   const seller = (await lookup.json()).Data as { usr_pk_id: number; role_fk_id: number };
   const tag = String(Date.now());
   await fillBlock(page, 0, { number: `A${tag}`, date: new Date(2018, 1, 3), invoice: '100.2', product: '100.9' });
@@ -166,9 +205,15 @@ test('two invoices go as four comma-joined lists against the seller looked up; s
   await screen.locator('#MobileNo').fill('9811111111');
   const fields = await nextPost(page, 'insertTransactionRequest', () => confirmFiling(page));
   expect(fields).toEqual([
-    ['req_from', 'MobileApp'], ['userId', String(member.usr_pk_id)], ['sellerUserId', String(seller.usr_pk_id)],
-    ['sellerRoleId', String(seller.role_fk_id)], ['invoiceNumber', `A${tag},B${tag}`], ['date', '03-02-2018,15-03-2018'],
-    ['invoiceValue', '100.2,540'], ['korvelPipesProductValue', '100.9,540'], ['language', 'English'],
+    ['req_from', 'MobileApp'],
+    ['userId', String(member.usr_pk_id)],
+    ['sellerUserId', String(seller.usr_pk_id)],
+    ['sellerRoleId', String(seller.role_fk_id)],
+    ['invoiceNumber', `A${tag},B${tag}`],
+    ['date', '03-02-2018,15-03-2018'],
+    ['invoiceValue', '100.2,540'],
+    ['korvelPipesProductValue', '100.9,540'],
+    ['language', 'English'],
   ]);
   await expect(dialogs(page)).toHaveCount(1);
   await expect(screen.locator('#txnReqBtn')).toBeHidden();

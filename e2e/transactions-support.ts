@@ -12,8 +12,15 @@ export const TEST_PLUMBER = '9800000031';
 export const INACTIVE_PLUMBER = '9800000033';
 
 /** The rows of a report operation as the server gives them, with the page's own cookie. */
-export async function serverRows(page: Page, operation: string, query: Record<string, string | number>, field: 'Data' | 'data' = 'Data'): Promise<Array<Record<string, unknown>>> {
-  const params = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
+export async function serverRows(
+  page: Page,
+  operation: string,
+  query: Record<string, string | number>,
+  field: 'Data' | 'data' = 'Data',
+): Promise<Array<Record<string, unknown>>> {
+  const params = Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
   const reply = await page.request.get(`/api/${operation}?${params}`);
   const body = (await reply.json()) as Record<string, unknown>;
   const rows = body[field];
@@ -89,19 +96,13 @@ export async function closeCalendar(screen: FrameLocator): Promise<void> {
 
 /** The query of the next request that the web view makes to an operation. */
 export async function nextQuery(page: Page, operation: string, action: () => Promise<void>): Promise<URLSearchParams> {
-  const [request] = await Promise.all([
-    page.waitForRequest((r) => new URL(r.url()).pathname === '/api/' + operation),
-    action(),
-  ]);
+  const [request] = await Promise.all([page.waitForRequest((r) => new URL(r.url()).pathname === `/api/${operation}`), action()]);
   return new URL(request.url()).searchParams;
 }
 
 /** The raw query text of a request, for checking the order and encoding of its keys. */
 export async function nextRawQuery(page: Page, operation: string, action: () => Promise<void>): Promise<string> {
-  const [request] = await Promise.all([
-    page.waitForRequest((r) => new URL(r.url()).pathname === '/api/' + operation),
-    action(),
-  ]);
+  const [request] = await Promise.all([page.waitForRequest((r) => new URL(r.url()).pathname === `/api/${operation}`), action()]);
   return new URL(request.url()).search.slice(1);
 }
 
@@ -116,10 +117,7 @@ export async function expectExactDialog(page: Page, message: string, title = ' K
 
 /** The form fields of the next POST to an operation, in the order sent. */
 export async function nextPost(page: Page, operation: string, action: () => Promise<void>): Promise<Array<[string, string]>> {
-  const [request] = await Promise.all([
-    page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/' + operation),
-    action(),
-  ]);
+  const [request] = await Promise.all([page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api/${operation}`), action()]);
   return [...new URLSearchParams(request.postData() ?? '')];
 }
 
@@ -130,8 +128,5 @@ export async function focusedId(page: Page): Promise<string> {
 
 /** Waits until the web view opens a screen (which may forward on at once). */
 export async function opens(page: Page, screen: string, action: () => Promise<unknown>): Promise<void> {
-  await Promise.all([
-    page.waitForRequest((r) => new URL(r.url()).pathname === `/app/${encodeURIComponent(screen)}.html`),
-    action(),
-  ]);
+  await Promise.all([page.waitForRequest((r) => new URL(r.url()).pathname === `/app/${encodeURIComponent(screen)}.html`), action()]);
 }

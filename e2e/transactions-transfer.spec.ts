@@ -1,8 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialogs, openSignedIn, pressDialogButton, typeInto, view } from './support';
 import {
-  DISTRIBUTOR, INACTIVE_PLUMBER, PLUMBER, RETAILER, TEST_PLUMBER, WHOLESALER, expectExactDialog, focusedId,
-  nextPost, opens, pickDate, selectable,
+  DISTRIBUTOR,
+  INACTIVE_PLUMBER,
+  PLUMBER,
+  RETAILER,
+  TEST_PLUMBER,
+  WHOLESALER,
+  expectExactDialog,
+  focusedId,
+  nextPost,
+  opens,
+  pickDate,
+  selectable,
 } from './transactions-support';
 
 const SCREEN = 'transfer-to-plumber';
@@ -31,7 +41,9 @@ test.describe('lookup', () => {
     test(`a number of nine digits is refused before any call (${language})`, async ({ page }) => {
       await openSignedIn(page, DISTRIBUTOR, SCREEN, { language });
       let calls = 0;
-      page.on('request', (r) => { if (r.url().includes('checkMobNoBelogsToRole2')) calls += 1; });
+      page.on('request', (r) => {
+        if (r.url().includes('checkMobNoBelogsToRole2')) calls += 1;
+      });
       await lookUp(page, '980000000');
       await expectExactDialog(page, MESSAGES.lookupMobile[language]);
       expect(calls).toBe(0);
@@ -81,7 +93,12 @@ test.describe('transfer checks in their order', () => {
     { name: 'a shortened number', changes: { MobileNo: '912345678', korvelPipesProductValue0: '' }, message: 'mobile' },
     { name: 'no product value', changes: { korvelPipesProductValue0: '', invoiceNumber0: '' }, message: 'product' },
     { name: 'no invoice number for a buyer not known as plumber', changes: { invoiceNumber0: '', invoiceValue0: '10' }, message: 'invoiceNumber' },
-    { name: 'product value above the invoice value by whole parts', changes: { invoiceValue0: '500.5', korvelPipesProductValue0: '501' }, message: 'above', focus: 'korvelPipesProductValue0' },
+    {
+      name: 'product value above the invoice value by whole parts',
+      changes: { invoiceValue0: '500.5', korvelPipesProductValue0: '501' },
+      message: 'above',
+      focus: 'korvelPipesProductValue0',
+    },
   ];
   for (const language of ['English', 'Hindi'] as const) {
     for (const c of cases) {
@@ -92,12 +109,14 @@ test.describe('transfer checks in their order', () => {
         const screen = view(page);
         const form = { invoiceNumber0: 'T-1', invoiceValue0: '900', korvelPipesProductValue0: '800', ...c.changes };
         for (const [id, value] of Object.entries(form)) {
-          if (id !== 'MobileNo') await screen.locator('#' + id).fill(value);
+          if (id !== 'MobileNo') await screen.locator(`#${id}`).fill(value);
         }
         const mobile = c.changes.MobileNo;
         if (mobile !== undefined) await screen.locator('#MobileNo').fill(mobile);
         let calls = 0;
-        page.on('request', (r) => { if (r.url().includes('transferPoints')) calls += 1; });
+        page.on('request', (r) => {
+          if (r.url().includes('transferPoints')) calls += 1;
+        });
         await screen.locator('#transferBtn').click();
         await expectExactDialog(page, MESSAGES[c.message][language]);
         await pressDialogButton(page, 'Ok');
@@ -119,8 +138,14 @@ test('a plumber needs no invoice number; empty date and invoice value go empty; 
     fields = await nextPost(page, 'transferPoints', () => view(page).locator('#transferBtn').click());
   });
   expect(fields).toEqual([
-    ['req_from', 'MobileApp'], ['mobileno', TEST_PLUMBER], ['invoicenumber', ''], ['invoicedate', ''], ['amount', ''],
-    ['ppproductvalue', '500'], ['sellerUserId', String(member.usr_pk_id)], ['sellerRoleId', String(member.role_fk_id)],
+    ['req_from', 'MobileApp'],
+    ['mobileno', TEST_PLUMBER],
+    ['invoicenumber', ''],
+    ['invoicedate', ''],
+    ['amount', ''],
+    ['ppproductvalue', '500'],
+    ['sellerUserId', String(member.usr_pk_id)],
+    ['sellerRoleId', String(member.role_fk_id)],
     ['language', 'English'],
   ]);
   await expect(dialogs(page)).toHaveCount(1);

@@ -9,9 +9,7 @@ const KEPT = 100;
 
 export async function analyticsRoutes(app: FastifyInstance): Promise<void> {
   const hits: Array<{ at: string; fields: Record<string, string> }> = [];
-  app.get('/outside/analytics/tracker.js', (_request, reply) =>
-    reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(TRACKER),
-  );
+  app.get('/outside/analytics/tracker.js', (_request, reply) => reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(TRACKER));
   app.get('/outside/analytics/track', (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     hits.unshift({ at: new Date().toISOString(), fields: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) });
@@ -22,6 +20,9 @@ export async function analyticsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/outside/analytics', (_request, reply) => {
     const rows = hits.map((h) => [h.at, ...['idsite', 'action', '_id', 'url', 'link'].map((k) => h.fields[k] ?? '')]);
     const body = rows.length ? table(['received at (UTC)', 'site', 'action', 'visitor', 'page', 'link'], rows) : '<p class="muted">No hits yet.</p>';
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page('Analytics', `<h1>Analytics</h1>\n${body}`));
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page('Analytics', `<h1>Analytics</h1>\n${body}`));
   });
 }

@@ -73,7 +73,9 @@ export async function memberCornerRoutes(app: FastifyInstance): Promise<void> {
     const fields = rawQuery(request);
     const visit = { fields, decoded: { zqId: fromBase64(fields.zqId ?? '') } };
     survey(visit);
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
       .send(html('Korvel Zimra survey', 'Engagement platform stand-in. This survey page received:', visit));
   });
 
@@ -81,10 +83,13 @@ export async function memberCornerRoutes(app: FastifyInstance): Promise<void> {
   app.get('/outside/rewards/login.php', (request, reply) => {
     const fields = rawQuery(request);
     const decoded: Record<string, string> = {};
-    for (const key of ['uid', 'pid', 'usid', 'flag']) if (key in fields) decoded[key] = key === 'flag' ? fromBase64(fields[key]!) : fromRewardsValue(fields[key]!);
+    for (const key of ['uid', 'pid', 'usid', 'flag'])
+      if (key in fields) decoded[key] = key === 'flag' ? fromBase64(fields[key]!) : fromRewardsValue(fields[key]!);
     const visit = { fields, decoded };
     rewards(visit);
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
       .send(html('Korvel Zimra rewards', 'Rewards site stand-in. The sign-in link received:', visit));
   });
 
@@ -97,7 +102,9 @@ export async function memberCornerRoutes(app: FastifyInstance): Promise<void> {
     // policy keeps any script in it from running.
     const content = data?.pc_content ?? '<p class="muted">The terms are not published yet.</p>';
     const version = data?.pc_version ? `<p class="muted">Version ${escapeHtml(String(data.pc_version))}</p>\n` : '';
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8')
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
       .send(page('Korvel Zimra — Terms and Conditions', `<h1>Terms and Conditions</h1>\n${version}${content}`));
   });
 }

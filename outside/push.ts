@@ -22,7 +22,12 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.get('/outside/push.json', (_request, reply) => reply.header('cache-control', 'no-store').send({ subscriptions: received }));
   app.get('/outside/push', (_request, reply) => {
     const rows = received.map((s) => [s.at, ...['projectId', 'data', 'regId', 'visitId', 'browser'].map((k) => s.fields[k] ?? '')]);
-    const body = rows.length ? table(['received at (UTC)', 'projectId', 'data', 'regId', 'visitId', 'browser'], rows) : '<p class="muted">No subscriptions yet.</p>';
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page('Push subscriptions', `<h1>Push subscriptions</h1>\n${body}`));
+    const body = rows.length
+      ? table(['received at (UTC)', 'projectId', 'data', 'regId', 'visitId', 'browser'], rows)
+      : '<p class="muted">No subscriptions yet.</p>';
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page('Push subscriptions', `<h1>Push subscriptions</h1>\n${body}`));
   });
 }

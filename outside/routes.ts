@@ -27,12 +27,14 @@ const STORES = { android: 'Android store', ios: 'iOS store' } as const;
 export async function outsideRoutes(app: FastifyInstance, options: OutsideOptions): Promise<void> {
   for (const [store, label] of Object.entries(STORES)) {
     app.get(`/outside/store/${store}`, (request, reply) =>
-      reply.type('text/html; charset=utf-8').send(
-        page(
-          'Korvel Zimra — update the app',
-          `<h1>Korvel Zimra — update the app</h1>\n<p class="muted">${escapeHtml(label)} stand-in. This page received:</p>\n${table(['what', 'value'], received(request))}`,
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Korvel Zimra — update the app',
+            `<h1>Korvel Zimra — update the app</h1>\n<p class="muted">${escapeHtml(label)} stand-in. This page received:</p>\n${table(['what', 'value'], received(request))}`,
+          ),
         ),
-      ),
     );
   }
 
@@ -45,9 +47,7 @@ export async function outsideRoutes(app: FastifyInstance, options: OutsideOption
   app.get('/outside/sms.json', (_request, reply) => reply.header('cache-control', 'no-store').send({ messages: sms.messages() }));
   app.get('/outside/sms', (_request, reply) => {
     const rows = sms.messages().map((m) => [m.at, m.to, m.text]);
-    const body = rows.length
-      ? table(['sent at (UTC)', 'to', 'text'], rows)
-      : '<p class="muted">No messages yet.</p>';
+    const body = rows.length ? table(['sent at (UTC)', 'to', 'text'], rows) : '<p class="muted">No messages yet.</p>';
     return reply
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')

@@ -18,7 +18,7 @@ export function findChromium({ install = false } = {}) {
   }
   let found = onPath();
   if (!found && install && process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing Debian\'s chromium package');
+    console.log("Chromium is missing: installing Debian's chromium package");
     execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit', shell: '/bin/sh' });
     found = onPath();
   }

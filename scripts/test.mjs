@@ -49,7 +49,7 @@ if (!databaseUrl) {
     pg = await startThrowawayPostgres();
     databaseUrl = pg.url;
   } catch (e) {
-    console.error('PostgreSQL is needed for the server tests: ' + String(e.message));
+    console.error(`PostgreSQL is needed for the server tests: ${String(e.message)}`);
     process.exit(1);
   }
 }
@@ -60,11 +60,15 @@ try {
   run('type check (browser tests)', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.e2e.json']);
 
   const vitestOut = join(out, 'vitest.json');
-  run('unit and server tests (SQLite and PostgreSQL)', [
-    'node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`,
-  ], { DATABASE_URL_TEST: databaseUrl, REQUIRE_POSTGRES: '1' });
+  run(
+    'unit and server tests (SQLite and PostgreSQL)',
+    ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestOut}`],
+    { DATABASE_URL_TEST: databaseUrl, REQUIRE_POSTGRES: '1' },
+  );
   count('unit and server', vitestOut, (j) => ({
-    passed: j.numPassedTests, failed: j.numFailedTests, skipped: j.numPendingTests + j.numTodoTests,
+    passed: j.numPassedTests,
+    failed: j.numFailedTests,
+    skipped: j.numPendingTests + j.numTodoTests,
   }));
 
   // The tests get a build and a port of their own, so a running `npm start` keeps its dist/ and port.
@@ -73,10 +77,15 @@ try {
     const pwOut = join(out, 'playwright.json');
     const port = process.env.E2E_PORT || String(await freePort());
     run('browser tests', ['node_modules/@playwright/test/cli.js', 'test'], {
-      CHROMIUM_PATH: chromium, PW_REPORTER: pwOut, E2E_PORT: port, APP_DIST_DIR: appDist,
+      CHROMIUM_PATH: chromium,
+      PW_REPORTER: pwOut,
+      E2E_PORT: port,
+      APP_DIST_DIR: appDist,
     });
     count('browser', pwOut, (j) => ({
-      passed: j.stats.expected + j.stats.flaky, failed: j.stats.unexpected, skipped: j.stats.skipped,
+      passed: j.stats.expected + j.stats.flaky,
+      failed: j.stats.unexpected,
+      skipped: j.stats.skipped,
     }));
   }
 } finally {

@@ -47,7 +47,7 @@ export function createBrowser(parts: BrowserParts, onClose: () => void): Browser
       if (target && target.origin === location.origin) {
         const frame = document.createElement('iframe');
         frame.name = 'inappbrowser';
-        frame.title = 'Page: ' + url;
+        frame.title = `Page: ${url}`;
         frame.className = 'browser-frame';
         frame.src = target.href;
         parts.body.append(frame);

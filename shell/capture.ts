@@ -31,9 +31,7 @@ export function createCapture(inputs: Record<CaptureSource, HTMLInputElement>): 
   const time = () => (lastTime = Math.max(Date.now(), lastTime + 1));
 
   const addressFor = (source: CaptureSource, file: File) =>
-    source === 'camera'
-      ? `file:///camera/IMG_${time()}.jpg`
-      : `file:///gallery/${escapeName(file.name || 'image')}?${time()}`;
+    source === 'camera' ? `file:///camera/IMG_${time()}.jpg` : `file:///gallery/${escapeName(file.name || 'image')}?${time()}`;
 
   const settle = (value: string | null) => {
     const p = pending;

@@ -36,7 +36,7 @@ export const DEMO_CONTACTS: readonly Contact[] = [
 
 export function newPushToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
-  return 'shell-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `shell-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
 export interface ShellDefaults {
@@ -63,11 +63,7 @@ export interface ShellActions {
   setKeyboardHeight(px: number): void;
 }
 
-export function createDeviceShell(
-  defaults: ShellDefaults,
-  actions: ShellActions,
-  onChange: (fact: ShellFact) => void,
-): DeviceShell {
+export function createDeviceShell(defaults: ShellDefaults, actions: ShellActions, onChange: (fact: ShellFact) => void): DeviceShell {
   const facts = {
     platform: defaults.platform,
     appVersion: defaults.appVersion,

@@ -32,10 +32,7 @@ const browser = createBrowser(
   },
   () => frame.focus(),
 );
-const webview = createWebView(
-  { frame, keyboard, closed: byId('closedApp'), reopen: byId('reopen') },
-  () => startApp(screenPath(START_SCREEN)),
-);
+const webview = createWebView({ frame, keyboard, closed: byId('closedApp'), reopen: byId('reopen') }, () => startApp(screenPath(START_SCREEN)));
 drawKeyboard(keyboard);
 
 // A start is a new run of the app: whatever the last run left on screen goes, unanswered.
@@ -80,10 +77,8 @@ function setKeyboardHeight(px: number): void {
   panel.showKeyboardHeight(parseInt(keyboard.style.height, 10) || 0);
 }
 
-const shell: DeviceShell = createDeviceShell(
-  defaultsFromAddress(location.search, __APP_VERSION__),
-  { pressBack, setKeyboardHeight },
-  (fact) => panel.render(fact),
+const shell: DeviceShell = createDeviceShell(defaultsFromAddress(location.search, __APP_VERSION__), { pressBack, setKeyboardHeight }, (fact) =>
+  panel.render(fact),
 );
 
 const panel = createPanel(() => shell, {
@@ -108,8 +103,8 @@ window.nativeHost = createNativeHost({
   exitApp,
   record,
   call(number) {
-    record('tel:' + number);
-    toast(byId('toasts'), 'Calling ' + number);
+    record(`tel:${number}`);
+    toast(byId('toasts'), `Calling ${number}`);
   },
 });
 

@@ -40,15 +40,13 @@ export function createPanel(shell: () => DeviceShell, actions: PanelActions): Pa
 
   byId('backKey').addEventListener('click', () => shell().pressBack());
   byId('restartApp').addEventListener('click', () => actions.restart());
-  byId('sendNotification').addEventListener('click', () =>
-    actions.notify(byId<HTMLInputElement>('notificationTapped').checked),
-  );
+  byId('sendNotification').addEventListener('click', () => actions.notify(byId<HTMLInputElement>('notificationTapped').checked));
   for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="platform"]')) {
     radio.addEventListener('change', () => radio.checked && (shell().platform = radio.value));
   }
   version.addEventListener('change', () => (shell().appVersion = version.value.trim()));
   pushOn.addEventListener('change', () => {
-    shell().pushToken = pushOn.checked ? lastToken ?? newPushToken() : null;
+    shell().pushToken = pushOn.checked ? (lastToken ?? newPushToken()) : null;
   });
   slider.addEventListener('input', () => shell().setKeyboardHeight(Number(slider.value)));
   for (const b of document.querySelectorAll<HTMLButtonElement>('button[data-keyboard]')) {

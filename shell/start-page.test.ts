@@ -16,8 +16,20 @@ describe('the first screen of the web view', () => {
   });
 
   // Whatever is not a bare page name falls back to the start screen.
-  const refused = ['', '..', '.', '..%2Fapi%2Flogin', '%2Fapp%2Findex', 'https%3A%2F%2Fexample.org%2Fx', 'javascript%3Aalert(1)', 'a%5Cb', 'index%23top', 'two%20words', '%3Fprobe%3D1'];
+  const refused = [
+    '',
+    '..',
+    '.',
+    '..%2Fapi%2Flogin',
+    '%2Fapp%2Findex',
+    'https%3A%2F%2Fexample.org%2Fx',
+    'javascript%3Aalert(1)',
+    'a%5Cb',
+    'index%23top',
+    'two%20words',
+    '%3Fprobe%3D1',
+  ];
   it.each(refused)('start=%s opens the start screen', (value) => {
-    expect(startAddress('?start=' + value)).toBe('/app/index.html');
+    expect(startAddress(`?start=${value}`)).toBe('/app/index.html');
   });
 });

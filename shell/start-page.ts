@@ -6,7 +6,7 @@ export const START_SCREEN = 'index';
 
 /** The address of a screen page, the page name percent-encoded in the path. */
 export function screenPath(page: string, query = ''): string {
-  return '/app/' + encodeURIComponent(page) + '.html' + (query ? '?' + query : '');
+  return `/app/${encodeURIComponent(page)}.html${query ? `?${query}` : ''}`;
 }
 
 function isPlainPageName(name: string): boolean {

@@ -50,13 +50,13 @@ export function createWebView(parts: WebViewParts, onReopen: () => void): WebVie
       const wanted = Number(px);
       const height = Number.isFinite(wanted) ? Math.round(Math.min(Math.max(wanted, 0), room)) : 0;
       frame.style.height = height ? `calc(100% - ${height}px)` : '';
-      keyboard.style.height = height + 'px';
+      keyboard.style.height = `${height}px`;
       keyboard.hidden = height === 0;
     },
     base() {
       try {
         const href = frame.contentWindow?.location.href;
-        if (href && href.startsWith('http')) return href;
+        if (href?.startsWith('http')) return href;
       } catch {
         // The web view shows a foreign page: fall back to the shell's own address.
       }

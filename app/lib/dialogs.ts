@@ -36,17 +36,13 @@ export function ForceLogoutAlert(message: string): void {
 }
 
 export function logoutConfirm(): Promise<boolean> {
-  return device
-    .dialog({ title: APP_TITLE, message: packText('logout_msg'), buttons: ['Ok', 'Cancel'] })
-    .then((pressed) => pressed === 0);
+  return device.dialog({ title: APP_TITLE, message: packText('logout_msg'), buttons: ['Ok', 'Cancel'] }).then((pressed) => pressed === 0);
 }
 
 /** The logout control: confirm, tell the server, and end the sign-in whatever the reply. */
 export async function fnLogout(): Promise<void> {
   if (!(await logoutConfirm())) return;
-  await gAjaxWebService(
-    descriptor('logout', 'POST', 'processSuccessLogout', { username: getLoginRecord()?.usr_login }),
-  );
+  await gAjaxWebService(descriptor('logout', 'POST', 'processSuccessLogout', { username: getLoginRecord()?.usr_login }));
 }
 
 registerHandlers({

@@ -36,8 +36,7 @@ export interface RequestDescriptor {
 
 export const isOk = (reply: Envelope | undefined): reply is Envelope => reply?.Status === true;
 
-export const messageOf = (reply: Envelope): string =>
-  reply.Message === undefined || reply.Message === null ? '' : String(reply.Message);
+export const messageOf = (reply: Envelope): string => (reply.Message === undefined || reply.Message === null ? '' : String(reply.Message));
 
 /** Ids and codes may arrive as numbers or numeric texts; they compare by value. */
 export function sameValue(a: unknown, b: unknown): boolean {

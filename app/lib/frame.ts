@@ -25,9 +25,9 @@ export function wireFrame(options: FrameOptions = {}): void {
   on('[data-action="terms"]', () => pageLoad('terms-&-conditions'));
   on('[data-action="faq"]', () => pageLoad('faq'));
   for (const link of document.querySelectorAll<HTMLAnchorElement>('a[data-action="helpline"]')) {
-    link.href = 'tel:' + helplineNumber.replace(/[^\d+]/g, '');
+    link.href = `tel:${helplineNumber.replace(/[^\d+]/g, '')}`;
     link.textContent = helplineNumber;
-    link.setAttribute('aria-label', 'Call the helpline ' + helplineNumber);
+    link.setAttribute('aria-label', `Call the helpline ${helplineNumber}`);
   }
   on('a[data-action="helpline"]', () => device.call(helplineNumber.replace(/[^\d+]/g, '')));
 }

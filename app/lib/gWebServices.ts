@@ -6,7 +6,7 @@ const env = import.meta.env as Record<string, string | undefined>;
 
 function base(name: string, fallback: string): string {
   const value = env[name] || fallback;
-  return value.endsWith('/') ? value : value + '/';
+  return value.endsWith('/') ? value : `${value}/`;
 }
 
 export const gUrl = base('VITE_G_URL', '/api/');

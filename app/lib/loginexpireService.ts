@@ -6,8 +6,7 @@ import { directRequest } from './serviceClient';
 import { ForceLogoutAlert, korvelAlert } from './dialogs';
 import { getLoginRecord } from './store';
 
-export const PASSWORD_EXPIRED_MESSAGE =
-  'Your password has expired, please change your password to login into the app.';
+export const PASSWORD_EXPIRED_MESSAGE = 'Your password has expired, please change your password to login into the app.';
 
 export function checkPasswordExpiry(): void {
   const record = getLoginRecord();

@@ -5,7 +5,7 @@ export type PageArgs = Record<string, string>;
 
 /** The address of a screen's page, relative to the current one. */
 export function pageUrl(page: string, args?: PageArgs): string {
-  return withQuery(encodeURIComponent(page) + '.html', encodeFields(args ?? {}));
+  return withQuery(`${encodeURIComponent(page)}.html`, encodeFields(args ?? {}));
 }
 
 /** Opens a screen, one history step. */

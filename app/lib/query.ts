@@ -15,9 +15,8 @@ export function encodeFields(fields: Record<string, FieldValue>): string {
 
 /** Query text with every value percent-encoded as a URI component; the keys go as written. */
 export function buildQuery(pairs: Array<[string, string | number]>): string {
-  return pairs.map(([key, value]) => key + '=' + encodeURIComponent(String(value))).join('&');
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
 }
 
 /** An address with a query added after "?", or after "&" when it has one already. */
-export const withQuery = (url: string, query: string): string =>
-  query ? url + (url.includes('?') ? '&' : '?') + query : url;
+export const withQuery = (url: string, query: string): string => (query ? url + (url.includes('?') ? '&' : '?') + query : url);

@@ -102,8 +102,7 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
   let rows: ReportRow[] = [];
   let folded = new Set<number>();
 
-  const cellOf = (column: ReportColumn, row: ReportRow): Node | string =>
-    column.cell ? column.cell(row) : cellText(row[column.field]);
+  const cellOf = (column: ReportColumn, row: ReportRow): Node | string => (column.cell ? column.cell(row) : cellText(row[column.field]));
 
   function showColumn(table: HTMLTableElement, index: number, shown: boolean): void {
     for (const tr of table.querySelectorAll<HTMLTableRowElement>('tr[data-row], thead tr')) {

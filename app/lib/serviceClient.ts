@@ -71,7 +71,7 @@ async function send(descriptor: RequestDescriptor, withData: boolean): Promise<v
       const fields = encodeFields(descriptor.reqData ?? {});
       init.cache = 'no-store';
       if (descriptor.reqMethods === 'GET') {
-        url = withQuery(url, fields ? fields + '&_=' + cacheBuster() : '_=' + cacheBuster());
+        url = withQuery(url, fields ? `${fields}&_=${cacheBuster()}` : `_=${cacheBuster()}`);
       } else {
         init.body = fields;
         init.headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -128,11 +128,6 @@ export async function directRequest(
 }
 
 /** A descriptor with the fixed fields every caller fills. */
-export function descriptor(
-  reqUrl: string,
-  reqMethods: 'GET' | 'POST',
-  reqSuccessCallBack: string,
-  reqData?: Record<string, FieldValue>,
-): RequestDescriptor {
+export function descriptor(reqUrl: string, reqMethods: 'GET' | 'POST', reqSuccessCallBack: string, reqData?: Record<string, FieldValue>): RequestDescriptor {
   return { reqUrl, reqMethods, reqData, reqSuccessCallBack, reqActionType: 0, reqHeaderRequired: 0, reqErrorMessage: 'Error' };
 }

@@ -38,9 +38,7 @@ export interface PhotoOptions extends CaptureOptions {
 }
 
 /** The result of a multipart upload: the reply body on success, or the upload error code. */
-export type UploadResult =
-  | { ok: true; status: number; body: string }
-  | { ok: false; code: 1 | 2 | 3 | 4 };
+export type UploadResult = { ok: true; status: number; body: string } | { ok: false; code: 1 | 2 | 3 | 4 };
 
 export interface UploadOptions {
   /** Full address of the upload. */

@@ -5,7 +5,18 @@ import { browserDevice } from './browser';
 import type { Device } from './device';
 import { findHost, shellDevice } from './shell';
 
-export type { Contact, HandOver, PhotoOptions, StoreEntry, DialogOptions, PushNotification, UploadOptions, UploadResult, CaptureOptions, Device } from './device';
+export type {
+  Contact,
+  HandOver,
+  PhotoOptions,
+  StoreEntry,
+  DialogOptions,
+  PushNotification,
+  UploadOptions,
+  UploadResult,
+  CaptureOptions,
+  Device,
+} from './device';
 
 const host = findHost();
 

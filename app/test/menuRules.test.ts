@@ -8,9 +8,7 @@ const member = (fields: Partial<LoginRecord>): LoginRecord =>
 
 describe('home menu rules', () => {
   it('hides the PAN item from distributors only, whether the type comes as a number or a text', () => {
-    expect([5, '5', 6, 7, '8'].map((role) => partnerTypeRule(member({ role_fk_id: role })).kycUpdateMenuId)).toEqual(
-      [false, false, true, true, true],
-    );
+    expect([5, '5', 6, 7, '8'].map((role) => partnerTypeRule(member({ role_fk_id: role })).kycUpdateMenuId)).toEqual([false, false, true, true, true]);
   });
 
   const cases: Array<{ fields: Partial<LoginRecord>; expected: Record<string, boolean> }> = [

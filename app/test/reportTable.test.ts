@@ -9,13 +9,17 @@ let pending: Pending[];
 beforeEach(() => {
   document.body.innerHTML = '<input id="filter" value="a b"><section id="report"></section>';
   pending = [];
-  vi.stubGlobal('fetch', (url: string) => new Promise<Response>((resolve, reject) => {
-    pending.push({
-      url,
-      answer: (body) => resolve(new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })),
-      fail: () => reject(new TypeError('no connection')),
-    });
-  }));
+  vi.stubGlobal(
+    'fetch',
+    (url: string) =>
+      new Promise<Response>((resolve, reject) => {
+        pending.push({
+          url,
+          answer: (body) => resolve(new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })),
+          fail: () => reject(new TypeError('no connection')),
+        });
+      }),
+  );
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -37,7 +41,11 @@ function table(overrides: Partial<ReportTableOptions> = {}) {
       { field: 'city', heading: 'City' },
       { field: 'points', heading: 'Points' },
     ],
-    query: ({ offset, limit }) => [['q', (document.getElementById('filter') as HTMLInputElement).value], ['offset', offset], ['limit', limit]],
+    query: ({ offset, limit }) => [
+      ['q', (document.getElementById('filter') as HTMLInputElement).value],
+      ['offset', offset],
+      ['limit', limit],
+    ],
     ...overrides,
   });
 }
@@ -45,7 +53,12 @@ function table(overrides: Partial<ReportTableOptions> = {}) {
 test('a load asks for its window with every value percent-encoded', async () => {
   void table().load(0);
   expect(pending[0]!.url).toBe('/api/myledger?q=a%20b&offset=0&limit=5');
-  expect(buildQuery([['fromdate', '05/03/18'], ['s', '&=']])).toBe('fromdate=05%2F03%2F18&s=%26%3D');
+  expect(
+    buildQuery([
+      ['fromdate', '05/03/18'],
+      ['s', '&='],
+    ]),
+  ).toBe('fromdate=05%2F03%2F18&s=%26%3D');
 });
 
 test('only the newest load fills the table, whatever order the replies come in', async () => {

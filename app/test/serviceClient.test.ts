@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  descriptor, directRequest, gAjaxWebService, gGET_withoutData_WebService, registerHandlers, REQUEST_TIMEOUT_MS,
-} from '../lib/serviceClient';
+import { descriptor, directRequest, gAjaxWebService, gGET_withoutData_WebService, registerHandlers, REQUEST_TIMEOUT_MS } from '../lib/serviceClient';
 import type { Envelope } from '../lib/envelope';
 
 type Call = { url: string; init: RequestInit };
@@ -25,8 +23,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const json = (body: unknown, status = 200) => () =>
-  Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
 
 function handlerSpy(name: string) {
   const got: Array<Envelope | undefined> = [];
@@ -54,9 +54,12 @@ describe('what reaches the handler', () => {
   it('a call unanswered within three minutes ends with no reply and the overlay hidden', async () => {
     vi.useFakeTimers();
     const got = handlerSpy('processSuccessSlow');
-    replies.push(() => new Promise<Response>((_resolve, reject) => {
-      (calls.at(-1)!.init.signal as AbortSignal).addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-    }));
+    replies.push(
+      () =>
+        new Promise<Response>((_resolve, reject) => {
+          (calls.at(-1)!.init.signal as AbortSignal).addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
     const done = gAjaxWebService(descriptor('login', 'POST', 'processSuccessSlow', {}));
     expect(overlay().hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
@@ -79,7 +82,12 @@ describe('the overlay is not counted', () => {
     const order: string[] = [];
     registerHandlers({ processSuccessA: () => order.push('A'), processSuccessB: () => order.push('B') });
     let answerB!: () => void;
-    replies.push(() => new Promise((resolve) => { answerB = () => resolve(new Response('{"Status":true}')); }));
+    replies.push(
+      () =>
+        new Promise((resolve) => {
+          answerB = () => resolve(new Response('{"Status":true}'));
+        }),
+    );
     replies.push(json({ Status: true }));
     const b = gAjaxWebService(descriptor('b', 'GET', 'processSuccessB', {}));
     const a = gAjaxWebService(descriptor('a', 'GET', 'processSuccessA', {}));

@@ -1,7 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import {
-  invoiceProblem, joinList, lastUpdated, productExceedsInvoice, requestLists, reverseDate,
-  TRANSFER_MESSAGES, transferProblem, wholePart, type InvoiceBlock, type TransferForm,
+  invoiceProblem,
+  joinList,
+  lastUpdated,
+  productExceedsInvoice,
+  requestLists,
+  reverseDate,
+  TRANSFER_MESSAGES,
+  transferProblem,
+  wholePart,
+  type InvoiceBlock,
+  type TransferForm,
 } from '../screens/transactions/txnRules';
 import { sellerAccepted } from '../lib/roles';
 
@@ -37,8 +46,18 @@ describe('transfer checks in their order', () => {
   const good: TransferForm = { mobile: '9812345678', invoiceNumber: 'INV1', invoiceValue: '500.5', productValue: '500' };
   test.each([
     { name: 'short number first', form: { ...good, mobile: '98123', productValue: '' }, role: undefined, expected: TRANSFER_MESSAGES.invalidMobile },
-    { name: 'empty product value before invoice number', form: { ...good, productValue: '', invoiceNumber: '' }, role: undefined, expected: TRANSFER_MESSAGES.productEmpty },
-    { name: 'invoice number required for a non-plumber', form: { ...good, invoiceNumber: '', productValue: '900' }, role: 'Retailer', expected: TRANSFER_MESSAGES.invoiceNumberMandatory },
+    {
+      name: 'empty product value before invoice number',
+      form: { ...good, productValue: '', invoiceNumber: '' },
+      role: undefined,
+      expected: TRANSFER_MESSAGES.productEmpty,
+    },
+    {
+      name: 'invoice number required for a non-plumber',
+      form: { ...good, invoiceNumber: '', productValue: '900' },
+      role: 'Retailer',
+      expected: TRANSFER_MESSAGES.invoiceNumberMandatory,
+    },
     { name: 'product above invoice', form: { ...good, productValue: '501' }, role: 'Plumber', expected: TRANSFER_MESSAGES.productAboveInvoice },
     { name: 'a plumber needs no invoice number', form: { ...good, invoiceNumber: '' }, role: 'Plumber', expected: undefined },
     { name: 'empty invoice value compares nothing', form: { ...good, invoiceValue: '', productValue: '99999' }, role: undefined, expected: undefined },
@@ -53,7 +72,11 @@ describe('transfer checks in their order', () => {
 
 describe('invoice blocks', () => {
   const block = (changes: Partial<InvoiceBlock> = {}): InvoiceBlock => ({
-    invoiceNumber: 'A17', date: '03-02-2018', invoiceValue: '800', productValue: '600', ...changes,
+    invoiceNumber: 'A17',
+    date: '03-02-2018',
+    invoiceValue: '800',
+    productValue: '600',
+    ...changes,
   });
 
   test.each([
@@ -69,12 +92,12 @@ describe('invoice blocks', () => {
   });
 
   test('the four lists keep the blocks in order, joined without spaces', () => {
-    const lists = requestLists([
-      block(),
-      { invoiceNumber: 'B220', date: '15-03-2018', invoiceValue: '540', productValue: '540' },
-    ]);
+    const lists = requestLists([block(), { invoiceNumber: 'B220', date: '15-03-2018', invoiceValue: '540', productValue: '540' }]);
     expect(lists).toEqual({
-      invoiceNumber: 'A17,B220', date: '03-02-2018,15-03-2018', invoiceValue: '800,540', korvelPipesProductValue: '600,540',
+      invoiceNumber: 'A17,B220',
+      date: '03-02-2018,15-03-2018',
+      invoiceValue: '800,540',
+      korvelPipesProductValue: '600,540',
     });
     expect(joinList(['1 000', ' 2'])).toBe('1 000, 2');
   });

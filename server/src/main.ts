@@ -32,9 +32,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const database = openDatabase(
-    settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) },
-  );
+  const database = openDatabase(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) });
   const sms = new SandboxSms();
   const app = await buildApp(
     { database, settings, sms, now: () => new Date() },

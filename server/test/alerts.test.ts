@@ -29,7 +29,7 @@ describe.each(databases())('alerts on $name', (kind) => {
   const me = () => String(ids.distributor.usr_pk_id);
   const count = () => h.get('korvelAlertscount', { userid: me() }, { cookie });
 
-  it('lists the member\'s own, its partner type\'s and everyone\'s alerts, newest first, as stored', async () => {
+  it("lists the member's own, its partner type's and everyone's alerts, newest first, as stored", async () => {
     const { body } = await h.get('allkorvelAlerts', { userid: me() }, { cookie });
     expect(body.Status).toBe(true);
     const rows = body.Data as { al_heading: string; al_description: string; al_created_on: string }[];
@@ -46,14 +46,20 @@ describe.each(databases())('alerts on $name', (kind) => {
     expect((await h.post('korvelAlertscountupdate', { userid: me() }, { cookie })).body.Status).toBe(true);
     expect((await count()).body.Data).toBe(0);
     h.clock.advance(1000);
-    await h.database.db.insertInto('alert').values({ al_heading: 'New scheme', al_description: 'From today', al_created_at: h.clock.now.toISOString() }).execute();
+    await h.database.db
+      .insertInto('alert')
+      .values({ al_heading: 'New scheme', al_description: 'From today', al_created_at: h.clock.now.toISOString() })
+      .execute();
     expect((await count()).body.Data).toBe(1);
   });
 
-  it('keeps each member\'s seen time apart', async () => {
+  it("keeps each member's seen time apart", async () => {
     await h.post('korvelAlertscountupdate', { userid: me() }, { cookie });
     h.clock.advance(1000);
-    await h.database.db.insertInto('alert').values({ al_heading: 'New scheme', al_description: 'From today', al_created_at: h.clock.now.toISOString() }).execute();
+    await h.database.db
+      .insertInto('alert')
+      .values({ al_heading: 'New scheme', al_description: 'From today', al_created_at: h.clock.now.toISOString() })
+      .execute();
     expect((await count()).body.Data).toBe(1);
     const other = (await h.post('login', { username: ids.expired.mobile, passs: PASSWORD, language: '' })).setSession!.value;
     const { body } = await h.get('korvelAlertscount', { userid: String(ids.expired.usr_pk_id) }, { cookie: other });

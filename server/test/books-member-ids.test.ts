@@ -6,7 +6,13 @@ import { startHarness, type Harness } from './helpers/harness';
 // Every books operation that names a member, the id it takes ('user' or 'partner') and the
 // other fields of a real call.
 const OPERATIONS: { name: string; method: 'GET' | 'POST'; field: string; id: 'user' | 'partner' | 'either'; extra?: Record<string, string> }[] = [
-  { name: 'insertTransactionRequest', method: 'POST', field: 'userId', id: 'user', extra: { sellerUserId: '1', invoiceNumber: 'Z', date: '01-03-2026', invoiceValue: '1', korvelPipesProductValue: '1' } },
+  {
+    name: 'insertTransactionRequest',
+    method: 'POST',
+    field: 'userId',
+    id: 'user',
+    extra: { sellerUserId: '1', invoiceNumber: 'Z', date: '01-03-2026', invoiceValue: '1', korvelPipesProductValue: '1' },
+  },
   { name: 'transactionReportList', method: 'GET', field: 'userId', id: 'either' },
   { name: 'transactionApproval', method: 'POST', field: 'approvedUserId', id: 'partner', extra: { approvedId: '1' } },
   { name: 'transactionRejection', method: 'POST', field: 'rejectedUserId', id: 'partner', extra: { rejectedId: '1', rejectedReason: 'x' } },

@@ -20,7 +20,13 @@ describe.each(databases())('the dashboard on $name', (kind) => {
 
   const book = async (name: FixtureName, entries: Entry[]) => {
     const rows: NewLedgerEntry[] = entries.map(([kind, cause, points, at]) => ({
-      member_id: ids[name].usr_pk_id, kind, cause, points, points_cents: cents(points), cause_ref: `test:${++ref}`, created_at: at,
+      member_id: ids[name].usr_pk_id,
+      kind,
+      cause,
+      points,
+      points_cents: cents(points),
+      cause_ref: `test:${++ref}`,
+      created_at: at,
     }));
     await h.database.db.insertInto('ledger_entry').values(rows).execute();
   };
@@ -42,8 +48,12 @@ describe.each(databases())('the dashboard on $name', (kind) => {
         ['Debit', 'expiry', '0.05', '2018-01-15T18:30:12.000Z'],
       ] as Entry[],
       expected: {
-        uad_totalpoints_earned: '1500.30', uad_totalpoints_redeemed: '250.50', balance: '1249.75', expiredPoints: '0.05',
-        uad_first_code_checkin: '2017-11-02 09:00:00', uad_last_code_checkin: '2018-01-15 18:30:12',
+        uad_totalpoints_earned: '1500.30',
+        uad_totalpoints_redeemed: '250.50',
+        balance: '1249.75',
+        expiredPoints: '0.05',
+        uad_first_code_checkin: '2017-11-02 09:00:00',
+        uad_last_code_checkin: '2018-01-15 18:30:12',
       },
     },
     {
@@ -53,24 +63,32 @@ describe.each(databases())('the dashboard on $name', (kind) => {
         ['Debit', 'redemption', '2.50', '2018-03-08T10:15:00.000Z'],
       ] as Entry[],
       expected: {
-        uad_totalpoints_earned: '1.00', uad_totalpoints_redeemed: '2.50', balance: '-1.50', expiredPoints: '0.00',
-        uad_first_code_checkin: '2018-03-07 10:15:00', uad_last_code_checkin: '2018-03-08 10:15:00',
+        uad_totalpoints_earned: '1.00',
+        uad_totalpoints_redeemed: '2.50',
+        balance: '-1.50',
+        expiredPoints: '0.00',
+        uad_first_code_checkin: '2018-03-07 10:15:00',
+        uad_last_code_checkin: '2018-03-08 10:15:00',
       },
     },
     {
       name: 'expired' as const,
       entries: [] as Entry[],
       expected: {
-        uad_totalpoints_earned: '0.00', uad_totalpoints_redeemed: '0.00', balance: '0.00', expiredPoints: '0.00',
-        uad_first_code_checkin: '', uad_last_code_checkin: '',
+        uad_totalpoints_earned: '0.00',
+        uad_totalpoints_redeemed: '0.00',
+        balance: '0.00',
+        expiredPoints: '0.00',
+        uad_first_code_checkin: '',
+        uad_last_code_checkin: '',
       },
     },
-  ])('sums the $name\'s ledger exactly', async ({ name, entries, expected }) => {
+  ])("sums the $name's ledger exactly", async ({ name, entries, expected }) => {
     if (entries.length) await book(name, entries);
     expect(await dashboard(name)).toEqual({ Status: true, Message: '', Data: [expected] });
   });
 
-  it('does not mix in other members\' entries', async () => {
+  it("does not mix in other members' entries", async () => {
     const before = await dashboard('firstTime');
     await book('distributor', [['Credit', 'claim_approved', '5.00', '2019-01-01T00:00:00.000Z']]);
     expect(await dashboard('firstTime')).toEqual(before);

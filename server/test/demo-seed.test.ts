@@ -46,17 +46,23 @@ describe.each(databases())('the demo seed on $name', (kind) => {
     const { body } = await h.post('login', { req_from: 'MobileApp', username: mobile, passs: 'Try-It@2026', language: 'English' });
     expect(body.Status).toBe(true);
     const record = (body.Data as LoginRecord[])[0]!;
-    expect({ changed: record.usr_lastpasswordmodifiy === '0000-00-00 00:00:00' ? 'never' : 'set', dobStatus: record.dobStatus, pwdExpiry: record.pwdExpiry }).toEqual({ changed, dobStatus, pwdExpiry });
+    expect({
+      changed: record.usr_lastpasswordmodifiy === '0000-00-00 00:00:00' ? 'never' : 'set',
+      dobStatus: record.dobStatus,
+      pwdExpiry: record.pwdExpiry,
+    }).toEqual({ changed, dobStatus, pwdExpiry });
   });
 
   it('has login facts for every demo member', () => {
-    expect(LOGIN_FACTS.map((row) => row[0]).sort()).toEqual(demoMembers(h.clock.now).map((m) => m.mobile).sort());
+    expect(LOGIN_FACTS.map((row) => row[0]).sort()).toEqual(
+      demoMembers(h.clock.now)
+        .map((m) => m.mobile)
+        .sort(),
+    );
   });
 
-
   it('gives the partner types, regions and states that the screens rely on', async () => {
-    const record = async (mobile: string) =>
-      ((await h.post('login', { username: mobile, passs: 'Try-It@2026', language: '' })).body.Data as LoginRecord[])[0]!;
+    const record = async (mobile: string) => ((await h.post('login', { username: mobile, passs: 'Try-It@2026', language: '' })).body.Data as LoginRecord[])[0]!;
     expect(await record('9800000005')).toMatchObject({ role_fk_id: 5, verification_status: 'Yes' });
     expect(await record('9800000006')).toMatchObject({ role_fk_id: 6, verification_status: 'Yes', region: '3' });
     expect(await record('9800000007')).toMatchObject({ role_fk_id: 7, usd_registered_type: 7, verification_status: 'No' });

@@ -17,8 +17,7 @@ describe.each(databases())('forgotten password on $name', (kind) => {
 
   // Each case asks from its own address, so that the per-address limit stays out of the way.
   let address = 0;
-  const forgot = (username: string, language = 'English') =>
-    h.post('forgotpassword', { username, language }, { address: `10.0.0.${++address}` });
+  const forgot = (username: string, language = 'English') => h.post('forgotpassword', { username, language }, { address: `10.0.0.${++address}` });
   const login = (username: string, passs: string) => h.post('login', { username, passs, language: 'English' });
   const lastSms = () => h.sms.messages()[0];
   const passwordIn = (text: string) => /password is (\w+)\./.exec(text)?.[1];

@@ -26,17 +26,44 @@ describe.each(databases())('the ledger on $name', (kind) => {
     h.clock.advance(HOUR);
     await reject(h, p.retailer, claimIds[1], 'Wrong bill');
     h.clock.advance(HOUR);
-    await as(h, p.retailer).post('transferPoints', { mobileno: p.plumber.mobile, ppproductvalue: '100', amount: '', invoicenumber: '', invoicedate: '', sellerUserId: String(p.retailer.usr_pk_id), language: '' });
-    for (const [cause, cents] of [['redemption', 1000n], ['expiry', 5n]] as const) {
+    await as(h, p.retailer).post('transferPoints', {
+      mobileno: p.plumber.mobile,
+      ppproductvalue: '100',
+      amount: '',
+      invoicenumber: '',
+      invoicedate: '',
+      sellerUserId: String(p.retailer.usr_pk_id),
+      language: '',
+    });
+    for (const [cause, cents] of [
+      ['redemption', 1000n],
+      ['expiry', 5n],
+    ] as const) {
       h.clock.advance(HOUR);
-      await book(h.database.db, { memberId: p.plumber.usr_pk_id, kind: 'Debit', cause, causeRef: `test:${cause}`, cents, at: h.clock.now.toISOString(), remarks: cause });
+      await book(h.database.db, {
+        memberId: p.plumber.usr_pk_id,
+        kind: 'Debit',
+        cause,
+        causeRef: `test:${cause}`,
+        cents,
+        at: h.clock.now.toISOString(),
+        remarks: cause,
+      });
     }
   });
   afterAll(() => h.close());
 
   const ledger = (filters: Record<string, string> = {}, who: Signed = p.plumber) =>
     as(h, who).get('myledger', {
-      userid: String(who.usr_fk_id), userroleid: String(who.role), pointstype: '', status: '', fromdate: '', todate: '', offset: '0', limit: '5', ...filters,
+      userid: String(who.usr_fk_id),
+      userroleid: String(who.role),
+      pointstype: '',
+      status: '',
+      fromdate: '',
+      todate: '',
+      offset: '0',
+      limit: '5',
+      ...filters,
     });
   type Row = Record<string, unknown>;
   const shape = (rows: unknown) => (rows as Row[]).map((r) => `${r.category}:${r.sr_status}:${r.invoiceNumber || r.remarks}`);
@@ -44,16 +71,32 @@ describe.each(databases())('the ledger on $name', (kind) => {
   it('merges booked points and open claims, newest first, five at a time', async () => {
     const first = (await ledger()).body;
     expect(first.Status).toBe(true);
-    expect(shape(first.Data)).toEqual(['Debit:Approved:expiry', 'Debit:Approved:redemption', 'Credit:Approved:Sale by Nair Hardware', 'Credit:Approved:P1', 'Credit:Pending:P3']);
+    expect(shape(first.Data)).toEqual([
+      'Debit:Approved:expiry',
+      'Debit:Approved:redemption',
+      'Credit:Approved:Sale by Nair Hardware',
+      'Credit:Approved:P1',
+      'Credit:Pending:P3',
+    ]);
     const second = (await ledger({ offset: '5' })).body.Data as Row[];
     expect(shape(second)).toEqual(['Credit:Rejected:P2']);
-    expect(second[0]).toMatchObject({ sno: 6, invoiceDate: '01-02-2026', invoiceAmount: '1000.00', korvelpipesAmount: '750.25', requestedOn: '01-03-2026 11:00', sr_status_updated_on: '01-03-2026 14:00' });
+    expect(second[0]).toMatchObject({
+      sno: 6,
+      invoiceDate: '01-02-2026',
+      invoiceAmount: '1000.00',
+      korvelpipesAmount: '750.25',
+      requestedOn: '01-03-2026 11:00',
+      sr_status_updated_on: '01-03-2026 14:00',
+    });
     expect((await ledger({ offset: '10' })).body.Data).toEqual([]);
   });
 
   it('books the approved claim once, exactly, and shows a pending claim without a last-updated date', async () => {
     const rows = (await ledger({ status: 'Approved', pointstype: 'Credit' })).body.Data as Row[];
-    expect(rows.map((r) => [r.invoiceNumber, r.points])).toEqual([['Sale by Nair Hardware', '2.00'], ['P1', '15.00']]);
+    expect(rows.map((r) => [r.invoiceNumber, r.points])).toEqual([
+      ['Sale by Nair Hardware', '2.00'],
+      ['P1', '15.00'],
+    ]);
     const pending = (await ledger({ status: 'Pending' })).body.Data as Row[];
     expect(pending).toHaveLength(1);
     expect(pending[0]).toMatchObject({ invoiceNumber: 'P3', sr_status_updated_on: '', category: 'Credit' });
@@ -63,7 +106,10 @@ describe.each(databases())('the ledger on $name', (kind) => {
     [{ pointstype: 'Debit' }, ['Debit:Approved:expiry', 'Debit:Approved:redemption']],
     [{ pointstype: 'Debit', status: 'Pending' }, []],
     [{ status: 'Rejected' }, ['Credit:Rejected:P2']],
-    [{ fromdate: '2026-03-01', todate: '2026-03-01' }, ['Debit:Approved:expiry', 'Debit:Approved:redemption', 'Credit:Approved:Sale by Nair Hardware', 'Credit:Approved:P1', 'Credit:Pending:P3']],
+    [
+      { fromdate: '2026-03-01', todate: '2026-03-01' },
+      ['Debit:Approved:expiry', 'Debit:Approved:redemption', 'Credit:Approved:Sale by Nair Hardware', 'Credit:Approved:P1', 'Credit:Pending:P3'],
+    ],
     [{ fromdate: '26-03-02' }, []],
     [{ todate: '28/02/2026' }, []],
   ])('filters by %j', async (filters, expected) => {

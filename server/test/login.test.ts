@@ -5,8 +5,20 @@ import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
 
 const RECORD_FIELDS = [
-  'usr_pk_id', 'usr_fk_id', 'role_fk_id', 'usr_login', 'usr_unique_id', 'usr_lastpasswordmodifiy', 'dobStatus',
-  'pwdExpiry', 'tcStatus', 'region', 'usd_registered_type', 'verification_status', 'kycUpdated', 'gst_available',
+  'usr_pk_id',
+  'usr_fk_id',
+  'role_fk_id',
+  'usr_login',
+  'usr_unique_id',
+  'usr_lastpasswordmodifiy',
+  'dobStatus',
+  'pwdExpiry',
+  'tcStatus',
+  'region',
+  'usd_registered_type',
+  'verification_status',
+  'kycUpdated',
+  'gst_available',
 ];
 
 describe.each(databases())('login and logout on $name', (kind) => {
@@ -102,8 +114,7 @@ describe.each(databases())('login and logout on $name', (kind) => {
   });
 
   it('replaces the cookie session at each login and ends it at logout', async () => {
-    const sessions = () =>
-      h.database.db.selectFrom('session').select('usr_pk_id').where('usr_pk_id', '=', ids.noBirthday.usr_pk_id).execute();
+    const sessions = () => h.database.db.selectFrom('session').select('usr_pk_id').where('usr_pk_id', '=', ids.noBirthday.usr_pk_id).execute();
     const before = (await sessions()).length;
     const first = (await login(ids.noBirthday.mobile)).setSession!.value;
     const second = (await login(ids.noBirthday.mobile, PASSWORD, 'English', first)).setSession!.value;

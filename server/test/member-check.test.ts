@@ -33,8 +33,7 @@ describe.each(databases())('the member check on $name', (kind) => {
   });
   afterEach(() => h.close());
 
-  const ask = (query: Record<string, string>, withCookie: string | null = cookie) =>
-    h.get('testWhoAmI', query, { cookie: withCookie ?? undefined });
+  const ask = (query: Record<string, string>, withCookie: string | null = cookie) => h.get('testWhoAmI', query, { cookie: withCookie ?? undefined });
   const expired = { Status: false, Message: 'Your session has ended. Please log in again.', SessionExpired: true };
 
   it('lets the member through with its own ids, compared by value', async () => {

@@ -16,7 +16,8 @@ describe.each(databases())('the member corner stand-ins on $name', (kind) => {
   afterAll(() => h.close());
 
   const open = (url: string) => h.app.inject({ method: 'GET', url });
-  const lastVisit = async (name: string) => ((await open(`/outside/${name}.json`)).json() as { visits: { fields: Record<string, string>; decoded: Record<string, string> }[] }).visits[0];
+  const lastVisit = async (name: string) =>
+    ((await open(`/outside/${name}.json`)).json() as { visits: { fields: Record<string, string>; decoded: Record<string, string> }[] }).visits[0];
 
   it.each([
     { uniqueId: 'abc', language: 'Hindi' },

@@ -101,8 +101,7 @@ describe('settings that change pages', () => {
 
   it('allows CORS for the configured origins only, and outside origins in the policy', async () => {
     const h = await startHarness(sqlite, { env: { CORS_ORIGINS: 'https://partner.example', CSP_EXTRA_ORIGINS: 'https://survey.example' } });
-    const ask = (origin: string) =>
-      h.app.inject({ method: 'OPTIONS', url: '/api/login', headers: { origin, 'access-control-request-method': 'POST' } });
+    const ask = (origin: string) => h.app.inject({ method: 'OPTIONS', url: '/api/login', headers: { origin, 'access-control-request-method': 'POST' } });
     expect((await ask('https://partner.example')).headers['access-control-allow-origin']).toBe('https://partner.example');
     expect((await ask('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
     const csp = String((await h.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);

@@ -60,7 +60,12 @@ describe.each(databases())('password change and expiry on $name', (kind) => {
     { old: PASSWORD, new: 'abc1234', con: 'abc1234', message: 'The new password must have 8 to 64 characters with at least one letter and one digit' },
     { old: PASSWORD, new: 'abcdefgh', con: 'abcdefgh', message: 'The new password must have 8 to 64 characters with at least one letter and one digit' },
     { old: PASSWORD, new: '12345678', con: '12345678', message: 'The new password must have 8 to 64 characters with at least one letter and one digit' },
-    { old: PASSWORD, new: `a1${'x'.repeat(63)}`, con: `a1${'x'.repeat(63)}`, message: 'The new password must have 8 to 64 characters with at least one letter and one digit' },
+    {
+      old: PASSWORD,
+      new: `a1${'x'.repeat(63)}`,
+      con: `a1${'x'.repeat(63)}`,
+      message: 'The new password must have 8 to 64 characters with at least one letter and one digit',
+    },
     { old: PASSWORD, new: PASSWORD, con: PASSWORD, message: 'The new password must be different from the old password' },
   ])('refuses $new after $old with "$message" and sends no SMS', async (c) => {
     const { cookie } = await login(ids.distributor.mobile);
@@ -140,7 +145,6 @@ describe.each(databases())('password change and expiry on $name', (kind) => {
     expect((await confirm(cookie!, me.usr_pk_id, code)).body.Message).toBe('Too many wrong OTPs. Please change the password again to get a new OTP.');
     expect((await login(me.mobile, NEW_PASSWORD)).body.Status).toBe(false);
   });
-
 });
 
 describe.each(databases())('password change attempts on $name', (kind) => {
@@ -159,7 +163,11 @@ describe.each(databases())('password change attempts on $name', (kind) => {
       h.post('changepassword', { userid: String(me.usr_pk_id), oldpasss, newpasss: 'Better1pass', conpasss: 'Better1pass', language: '' }, { cookie });
     // A new password that breaks the rule is refused before the old one is looked at.
     for (let i = 0; i < 4; i++) {
-      const short = await h.post('changepassword', { userid: String(me.usr_pk_id), oldpasss: 'guess', newpasss: 'short1', conpasss: 'short1', language: '' }, { cookie });
+      const short = await h.post(
+        'changepassword',
+        { userid: String(me.usr_pk_id), oldpasss: 'guess', newpasss: 'short1', conpasss: 'short1', language: '' },
+        { cookie },
+      );
       expect(short.body.Message).toMatch(/^The new password must have/);
     }
     for (const guess of ['guess1', 'guess2', 'guess3']) expect((await change(guess)).body.Message).toBe('The old password is not correct');

@@ -42,7 +42,12 @@ describe('amounts in exact hundredths', () => {
 
 describe('amounts as texts', () => {
   it.each([
-    [0n, '0.00'], [5n, '0.05'], [-5n, '-0.05'], [125050n, '1250.50'], [-150n, '-1.50'], [123456789012345678n, '1234567890123456.78'],
+    [0n, '0.00'],
+    [5n, '0.05'],
+    [-5n, '-0.05'],
+    [125050n, '1250.50'],
+    [-150n, '-1.50'],
+    [123456789012345678n, '1234567890123456.78'],
   ])('writes %s hundredths as %s', (value, text) => {
     expect(formatCents(value)).toBe(text);
   });

@@ -16,8 +16,7 @@ describe.each(databases())('rate limits on $name', (kind) => {
   });
   afterAll(() => h.close());
 
-  const login = (username: string, passs: string, address = '127.0.0.1') =>
-    h.post('login', { username, passs, language: 'English' }, { address });
+  const login = (username: string, passs: string, address = '127.0.0.1') => h.post('login', { username, passs, language: 'English' }, { address });
   const forgot = (username: string, address: string) => h.post('forgotpassword', { username, language: 'English' }, { address });
   const tooMany = /^Too many login attempts/;
 

@@ -88,7 +88,12 @@ describe.each(databases())('member status checks on $name', (kind) => {
     await db().updateTable('member').set(member).where('usr_pk_id', '=', ids.noBirthday.usr_pk_id).execute();
     const { body } = await ask('getUserDetails', 'noBirthday', 'userid', { req_from: 'MobileApp' });
     expect(body.Status).toBe(true);
-    expect((body.Data as unknown[])[0]).toMatchObject({ ...expected, usr_pk_id: ids.noBirthday.usr_pk_id, role_name: 'Wholesaler', usd_mobile: ids.noBirthday.mobile });
+    expect((body.Data as unknown[])[0]).toMatchObject({
+      ...expected,
+      usr_pk_id: ids.noBirthday.usr_pk_id,
+      role_name: 'Wholesaler',
+      usd_mobile: ids.noBirthday.mobile,
+    });
   });
 
   it('names the area, the ID proof and the state, and shows nothing secret', async () => {
@@ -104,7 +109,14 @@ describe.each(databases())('member status checks on $name', (kind) => {
       .execute();
     const { body } = await ask('getUserDetails', 'expired', 'userid');
     const record = (body.Data as Record<string, unknown>[])[0]!;
-    expect(record).toMatchObject({ carea: 'Jaipur GPO', cstate: 'Rajasthan', idProofDoc: 'AadharCard', idProofNo: '1234 5678 9012', role_name: 'Plumber', usd_othernumber: '' });
+    expect(record).toMatchObject({
+      carea: 'Jaipur GPO',
+      cstate: 'Rajasthan',
+      idProofDoc: 'AadharCard',
+      idProofNo: '1234 5678 9012',
+      role_name: 'Plumber',
+      usd_othernumber: '',
+    });
     expect(JSON.stringify(body)).not.toMatch(/password|hash|argon/i);
   });
 

@@ -39,7 +39,7 @@ describe.each(databases())('member ids of the status operations on $name', (kind
     return op.method === 'GET' ? h.get(op.name, fields, { cookie: withCookie }) : h.post(op.name, fields, { cookie: withCookie });
   };
 
-  it.each(OPERATIONS)('$name refuses another member\'s id and the member\'s own partner id', async (op) => {
+  it.each(OPERATIONS)("$name refuses another member's id and the member's own partner id", async (op) => {
     const smsBefore = h.sms.messages().length;
     expect((await send(op, String(ids.noBirthday.usr_pk_id), cookie)).body).toEqual(REFUSED);
     expect((await send(op, String(ids.distributor.usr_fk_id), cookie)).body).toEqual(REFUSED);
@@ -57,7 +57,7 @@ describe.each(databases())('member ids of the status operations on $name', (kind
     expect(await db.selectFrom('otp_challenge').selectAll().execute()).toEqual([]);
   });
 
-  it.each(OPERATIONS.filter((op) => op.method === 'GET'))('$name answers the member\'s own id', async (op) => {
+  it.each(OPERATIONS.filter((op) => op.method === 'GET'))("$name answers the member's own id", async (op) => {
     expect((await send(op, String(ids.distributor.usr_pk_id), cookie)).body.Status).toBe(true);
   });
 });

@@ -5,7 +5,11 @@ import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 
 const one = (number: string, extra: Partial<{ dates: string; values: string; products: string }> = {}) => ({
-  numbers: number, dates: '03-02-2026', values: '800', products: '600', ...extra,
+  numbers: number,
+  dates: '03-02-2026',
+  values: '800',
+  products: '600',
+  ...extra,
 });
 
 describe.each(databases())('transaction requests on $name', (kind) => {
@@ -28,7 +32,8 @@ describe.each(databases())('transaction requests on $name', (kind) => {
     it('names the partner of the number, with a message when the member may not file with them', async () => {
       const found = (await lookup(p.retailer, p.wholesaler.mobile)).body;
       expect(found).toEqual({
-        Status: true, Message: '',
+        Status: true,
+        Message: '',
         Data: { usr_pk_id: p.wholesaler.usr_pk_id, role_fk_id: 6, usd_firstname: 'Gopal', usd_lastname: 'Das', role_name: 'Wholesaler' },
       });
       const same = (await lookup(p.retailer, p.retailer2.mobile)).body;
@@ -38,7 +43,11 @@ describe.each(databases())('transaction requests on $name', (kind) => {
     });
 
     it('answers Data false for a number nobody has, and refuses without a session', async () => {
-      expect((await lookup(p.plumber, '9999999999')).body).toEqual({ Status: true, Message: 'This mobile number is not registered with the programme.', Data: false });
+      expect((await lookup(p.plumber, '9999999999')).body).toEqual({
+        Status: true,
+        Message: 'This mobile number is not registered with the programme.',
+        Data: false,
+      });
       expect((await h.get('checkMobNoBelogsToRole', { MobileNo: p.wholesaler.mobile })).body.SessionExpired).toBe(true);
     });
 
@@ -51,7 +60,12 @@ describe.each(databases())('transaction requests on $name', (kind) => {
     beforeEach(open);
     afterEach(close);
     it('files every invoice of the lists as a pending claim, amounts exact and dates read in either year width', async () => {
-      const sent = await fileRequest(h, p.plumber, p.retailer, { numbers: 'A17,B220,C3', dates: '03-02-2018,15/03/18,2026-02-28', values: '800,540.5,0.10', products: '600,540.5,0.1' });
+      const sent = await fileRequest(h, p.plumber, p.retailer, {
+        numbers: 'A17,B220,C3',
+        dates: '03-02-2018,15/03/18,2026-02-28',
+        values: '800,540.5,0.10',
+        products: '600,540.5,0.1',
+      });
       expect(sent.body).toEqual({ Status: true, Message: 'Your request has been sent to the seller for approval.' });
       const rows = await claims(p.retailer.usr_pk_id);
       expect(rows.map((r) => [r.invoice_number, r.invoice_date, r.invoice_value, r.product_value, r.status, r.filer_member_id])).toEqual([
@@ -63,8 +77,13 @@ describe.each(databases())('transaction requests on $name', (kind) => {
 
     it('refuses the same invoice number with the same seller, naming it, but not with another seller', async () => {
       expect((await fileRequest(h, p.plumber, p.retailer, one('A17'))).body.Status).toBe(true);
-      expect((await fileRequest(h, p.plumber, p.retailer, one('A17'))).body).toEqual({ Status: false, Message: 'Invoice number A17 has already been filed with this seller.' });
-      expect((await fileRequest(h, p.retailer2, p.wholesaler, one('X1,A17', { dates: '01-03-2026,01-03-2026', values: '5,5', products: '5,5' }))).body.Status).toBe(true);
+      expect((await fileRequest(h, p.plumber, p.retailer, one('A17'))).body).toEqual({
+        Status: false,
+        Message: 'Invoice number A17 has already been filed with this seller.',
+      });
+      expect(
+        (await fileRequest(h, p.retailer2, p.wholesaler, one('X1,A17', { dates: '01-03-2026,01-03-2026', values: '5,5', products: '5,5' }))).body.Status,
+      ).toBe(true);
       expect((await fileRequest(h, p.plumber, p.wholesaler, one('A17'))).body.Message).toBe('Invoice number A17 has already been filed with this seller.');
       const twice = await Promise.all([fileRequest(h, p.plumber, p.distributor, one('RACE-1')), fileRequest(h, p.retailer, p.distributor, one('RACE-1'))]);
       expect(twice.map((s) => s.body.Status).sort()).toEqual([false, true]);
@@ -72,13 +91,19 @@ describe.each(databases())('transaction requests on $name', (kind) => {
     });
 
     it.each([
-      [{ numbers: 'N1,N2', dates: '03-02-2026', values: '1,1', products: '1,1' }, 'The invoice numbers, dates, invoice values and product values do not match up. Please check each invoice.'],
+      [
+        { numbers: 'N1,N2', dates: '03-02-2026', values: '1,1', products: '1,1' },
+        'The invoice numbers, dates, invoice values and product values do not match up. Please check each invoice.',
+      ],
       [{ numbers: 'N1,N2,N3,N4', dates: 'a,b,c,d', values: '1,1,1,1', products: '1,1,1,1' }, 'A request holds one to three invoices.'],
       [one('N1,', { dates: '03-02-2026,03-02-2026', values: '1,1', products: '1,1' }), 'Enter Invoice Number'],
       [one('N1', { dates: '31-01-2018' }), 'The invoice date must be a real date between 01-02-2018 and today.'],
       [one('N1', { dates: '02-03-2026' }), 'The invoice date must be a real date between 01-02-2018 and today.'],
       [one('N1', { dates: '30-02-2024' }), 'The invoice date must be a real date between 01-02-2018 and today.'],
-      [one('N1', { values: '1,200' , products: '1' }), 'The invoice numbers, dates, invoice values and product values do not match up. Please check each invoice.'],
+      [
+        one('N1', { values: '1,200', products: '1' }),
+        'The invoice numbers, dates, invoice values and product values do not match up. Please check each invoice.',
+      ],
       [one('N1', { values: '12.345' }), 'Invoice value and product value must be amounts in rupees with at most two decimals.'],
       [one('N1', { products: '-5' }), 'Invoice value and product value must be amounts in rupees with at most two decimals.'],
       [one('N1', { products: '0' }), 'The product value must be more than zero.'],
@@ -93,10 +118,19 @@ describe.each(databases())('transaction requests on $name', (kind) => {
     });
 
     it('refuses a seller that is not above the filer, and a user id that is not the member', async () => {
-      expect((await fileRequest(h, p.retailer, p.retailer2, one('S1'))).body.Message).toBe('You can file a request only with a partner above you in the supply chain.');
+      expect((await fileRequest(h, p.retailer, p.retailer2, one('S1'))).body.Message).toBe(
+        'You can file a request only with a partner above you in the supply chain.',
+      );
       expect((await fileRequest(h, p.distributor, p.distributor2, one('S1'))).body.Status).toBe(false);
       const foreign = await as(h, p.plumber).post('insertTransactionRequest', {
-        userId: String(p.retailer.usr_pk_id), sellerUserId: String(p.wholesaler.usr_pk_id), sellerRoleId: '6', invoiceNumber: 'F1', date: '01-03-2026', invoiceValue: '1', korvelPipesProductValue: '1', language: '',
+        userId: String(p.retailer.usr_pk_id),
+        sellerUserId: String(p.wholesaler.usr_pk_id),
+        sellerRoleId: '6',
+        invoiceNumber: 'F1',
+        date: '01-03-2026',
+        invoiceValue: '1',
+        korvelPipesProductValue: '1',
+        language: '',
       });
       expect(foreign.body).toEqual({ Status: false, Message: 'This request does not belong to the logged-in member.' });
     });
@@ -110,8 +144,18 @@ describe.each(databases())('transaction requests on $name', (kind) => {
     let pending: number[];
     beforeEach(async () => {
       await open();
-      await fileRequest(h, p.plumber, p.distributor2, { numbers: 'D1,D2,D3,D4', dates: '01-03-2026,01-03-2026,01-03-2026', values: '1,1,1', products: '1,1,1' });
-      await fileRequest(h, p.plumber, p.distributor2, { numbers: 'D1,D2,D3', dates: '01-03-2026,01-03-2026,01-03-2026', values: '1000,2500.50,300', products: '1000,2500.50,300' });
+      await fileRequest(h, p.plumber, p.distributor2, {
+        numbers: 'D1,D2,D3,D4',
+        dates: '01-03-2026,01-03-2026,01-03-2026',
+        values: '1,1,1',
+        products: '1,1,1',
+      });
+      await fileRequest(h, p.plumber, p.distributor2, {
+        numbers: 'D1,D2,D3',
+        dates: '01-03-2026,01-03-2026,01-03-2026',
+        values: '1000,2500.50,300',
+        products: '1000,2500.50,300',
+      });
       pending = (await claims(p.distributor2.usr_pk_id)).map((c) => c.sr_pk_id);
     });
     afterEach(close);
@@ -123,16 +167,25 @@ describe.each(databases())('transaction requests on $name', (kind) => {
       expect(new Set(replies.filter((r) => !r.body.Status).map((r) => r.body.Message))).toEqual(new Set(['This request has already been approved.']));
       const booked = (await credits(p.plumber.usr_pk_id)).slice(before);
       // 2500.50 rupees at 0.02 points per rupee.
-      expect(booked.map((e) => [e.kind, e.cause, e.points, Number(e.points_cents), e.cause_ref, e.invoice_number])).toEqual([['Credit', 'claim_approved', '50.01', 5001, `claim:${pending[1]}`, 'D2']]);
+      expect(booked.map((e) => [e.kind, e.cause, e.points, Number(e.points_cents), e.cause_ref, e.invoice_number])).toEqual([
+        ['Credit', 'claim_approved', '50.01', 5001, `claim:${pending[1]}`, 'D2'],
+      ]);
       const claim = (await claims(p.distributor2.usr_pk_id))[1];
       expect([claim.status, claim.points, claim.decided_at]).toEqual(['Approved', '50.01', h.clock.now.toISOString()]);
     });
 
     it('lets only the seller decide, and only a pending request', async () => {
-      expect((await approve(h, p.distributor, pending[0])).body).toEqual({ Status: false, Message: 'This request was not found among the requests filed with you.' });
+      expect((await approve(h, p.distributor, pending[0])).body).toEqual({
+        Status: false,
+        Message: 'This request was not found among the requests filed with you.',
+      });
       expect((await reject(h, p.distributor, pending[0], 'no')).body.Message).toBe('This request was not found among the requests filed with you.');
       expect((await approve(h, p.distributor2, 999999)).body.Message).toBe('This request was not found among the requests filed with you.');
-      const stolen = await as(h, p.distributor).post('transactionApproval', { approvedUserId: String(p.distributor2.usr_fk_id), approvedId: String(pending[0]), language: '' });
+      const stolen = await as(h, p.distributor).post('transactionApproval', {
+        approvedUserId: String(p.distributor2.usr_fk_id),
+        approvedId: String(pending[0]),
+        language: '',
+      });
       expect(stolen.body.Message).toBe('This request does not belong to the logged-in member.');
       expect((await claims(p.distributor2.usr_pk_id))[0].status).toBe('Pending');
     });
@@ -143,7 +196,11 @@ describe.each(databases())('transaction requests on $name', (kind) => {
       expect((await reject(h, p.distributor2, pending[0], '   ')).body).toEqual({ Status: true, Message: 'The request has been rejected.' });
       expect((await approve(h, p.distributor2, pending[0])).body.Message).toBe('This request has already been rejected.');
       expect((await reject(h, p.distributor2, pending[1], 'late')).body.Message).toBe('This request has already been approved.');
-      const racing = await Promise.all([approve(h, p.distributor2, pending[2]), reject(h, p.distributor2, pending[2], 'x'), approve(h, p.distributor2, pending[2])]);
+      const racing = await Promise.all([
+        approve(h, p.distributor2, pending[2]),
+        reject(h, p.distributor2, pending[2], 'x'),
+        approve(h, p.distributor2, pending[2]),
+      ]);
       expect(racing.filter((r) => r.body.Status)).toHaveLength(1);
       const rows = await claims(p.distributor2.usr_pk_id);
       expect(rows[0]).toMatchObject({ status: 'Rejected', reason: '   ' });
@@ -180,9 +237,19 @@ describe.each(databases())('transaction requests on $name', (kind) => {
       const rows = first.Data as Record<string, unknown>[];
       expect(rows.map((r) => r.invoiceNumber)).toEqual(['L8', 'L7', 'L6', 'L5', 'L4']);
       expect(rows[0]).toEqual({
-        sno: 1, firmname: 'Jagdish Singh', partnerMobile: p.plumber.mobile, partnerRole: 'Plumber', requestedOn: '01-03-2026 09:00',
-        invoiceDate: '17-01-2026', invoiceNumber: 'L8', invoiceAmount: '80.00', korvelpipesAmount: '80.00', sr_status: 'Pending',
-        sr_status_updated_reason: '', sr_status_updated_on: '', sr_pk_id: expect.any(Number),
+        sno: 1,
+        firmname: 'Jagdish Singh',
+        partnerMobile: p.plumber.mobile,
+        partnerRole: 'Plumber',
+        requestedOn: '01-03-2026 09:00',
+        invoiceDate: '17-01-2026',
+        invoiceNumber: 'L8',
+        invoiceAmount: '80.00',
+        korvelpipesAmount: '80.00',
+        sr_status: 'Pending',
+        sr_status_updated_reason: '',
+        sr_status_updated_on: '',
+        sr_pk_id: expect.any(Number),
       });
       const pages = [];
       for (let offset = 0; offset <= 15; offset += 5) pages.push(((await listFor(h, seller, { offset: String(offset) })).body.Data as unknown[]).length);
@@ -209,7 +276,10 @@ describe.each(databases())('transaction requests on $name', (kind) => {
 
     it('takes either of the member own ids as userId, and only those', async () => {
       expect((await listFor(h, seller, { userId: String(seller.usr_pk_id) })).body.TotalRecords).toBe(11);
-      expect((await listFor(h, seller, { userId: String(p.distributor.usr_pk_id) })).body).toEqual({ Status: false, Message: 'This request does not belong to the logged-in member.' });
+      expect((await listFor(h, seller, { userId: String(p.distributor.usr_pk_id) })).body).toEqual({
+        Status: false,
+        Message: 'This request does not belong to the logged-in member.',
+      });
       expect((await listFor(h, p.plumber)).body).toMatchObject({ Status: true, Data: [], TotalRecords: 0 });
     });
 

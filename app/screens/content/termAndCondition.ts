@@ -1,8 +1,6 @@
 // The terms and FAQ reading screens: the programme server's rich text, sanitised before it shows.
 import '../../styles/status.css';
-import {
-  descriptor, type Envelope, firstRecord, gGET_withoutData_WebService, isSignedIn, pageLoad, startScreen,
-} from '../../lib/gCommonFn';
+import { descriptor, type Envelope, firstRecord, gGET_withoutData_WebService, isSignedIn, pageLoad, startScreen } from '../../lib/gCommonFn';
 import { markQuestions, sanitiseRichText } from './richText';
 
 function firstContent(reply?: Envelope): string | undefined {
@@ -32,9 +30,7 @@ function start(): void {
   if (!isSignedIn()) {
     for (const el of document.querySelectorAll<HTMLElement>('[data-action="logout"]')) el.hidden = true;
   }
-  void gGET_withoutData_WebService(
-    descriptor(operation, 'GET', operation === 'faq' ? 'processSuccessFaq' : 'processSuccessTerms'),
-  );
+  void gGET_withoutData_WebService(descriptor(operation, 'GET', operation === 'faq' ? 'processSuccessFaq' : 'processSuccessTerms'));
 }
 
 start();

@@ -15,15 +15,18 @@ declare global {
 
 export function startAnalytics(): void {
   const queue = (window._kzq ??= [] as Command[]);
-  queue.push(['onVisitorId', (id: unknown) => {
-    if (typeof id === 'string' && id) device.store.set({ key: STORE_KEYS.visitorId, value: id });
-  }]);
+  queue.push([
+    'onVisitorId',
+    (id: unknown) => {
+      if (typeof id === 'string' && id) device.store.set({ key: STORE_KEYS.visitorId, value: id });
+    },
+  ]);
   queue.push(['trackPageView']);
   queue.push(['enableLinkTracking']);
-  queue.push(['setTrackerUrl', analyticsBaseUrl + 'track']);
+  queue.push(['setTrackerUrl', `${analyticsBaseUrl}track`]);
   queue.push(['setSiteId', engagementProjectId]);
   const script = document.createElement('script');
   script.async = true;
-  script.src = analyticsBaseUrl + 'tracker.js';
+  script.src = `${analyticsBaseUrl}tracker.js`;
   document.head.appendChild(script);
 }

@@ -2,15 +2,11 @@
 // checks of the home menu and the reward corner.
 import '../../styles/status.css';
 import { device } from '../../platform';
-import {
-  builtIn, currentPage, fnLogout, getChosenLanguage, getLoginRecord, pageLoad, startScreen, type PageArgs,
-} from '../../lib/gCommonFn';
+import { builtIn, currentPage, fnLogout, getChosenLanguage, getLoginRecord, pageLoad, startScreen, type PageArgs } from '../../lib/gCommonFn';
 import { surveyAddress } from './links';
 import { applyVisibility, partnerTypeRule, regionAndEnrolmentRule, transactionMenuRule } from './menuRules';
 import { getUserDetails, rewardHandlers } from './rewardCorner';
-import {
-  checkApprovalList, chkUserMandatoryFields, korvelAlertscount, showPanPopUp, statusHandlers, submitTermsAcceptance,
-} from './statusChecks';
+import { checkApprovalList, chkUserMandatoryFields, korvelAlertscount, showPanPopUp, statusHandlers, submitTermsAcceptance } from './statusChecks';
 
 export const MENU_MESSAGES = {
   plumberTransactions: {

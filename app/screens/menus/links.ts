@@ -13,27 +13,28 @@ const textOf = (value: unknown): string => (value === null || value === undefine
 
 /** The survey page of the engagement platform for this member, in the chosen language. */
 export function surveyAddress(uniqueId: unknown, language: string, base = g_url_servey): string {
-  return encodeURI(base + 'engage/survey?zqId=' + base64(textOf(uniqueId)) + '&source=1&language=' + language);
+  return encodeURI(`${base}engage/survey?zqId=${base64(textOf(uniqueId))}&source=1&language=${language}`);
 }
 
 // The rewards site expects one "=" after each encoded value, even after Base64's own padding.
 /** The rewards site's sign-in link for this member. */
-export function rewardsAddress(
-  uniqueId: unknown,
-  userId: unknown,
-  base = g_url_reward,
-  programmeId = rewardsProgrammeId,
-): string {
+export function rewardsAddress(uniqueId: unknown, userId: unknown, base = g_url_reward, programmeId = rewardsProgrammeId): string {
   return encodeURI(
     base +
-      'login.php?uid=' + base64(textOf(uniqueId)) + '=' +
-      '&pid=' + base64(textOf(programmeId)) + '=' +
-      '&usid=' + base64(textOf(userId)) + '=' +
+      'login.php?uid=' +
+      base64(textOf(uniqueId)) +
+      '=' +
+      '&pid=' +
+      base64(textOf(programmeId)) +
+      '=' +
+      '&usid=' +
+      base64(textOf(userId)) +
+      '=' +
       '&flag=WWVz',
   );
 }
 
 /** The server's full terms page, opened in place of the current screen. */
 export function loadTermsAndCond(): void {
-  window.location.assign(termsAndConditionUrl + 'termsnconditions.php');
+  window.location.assign(`${termsAndConditionUrl}termsnconditions.php`);
 }

@@ -17,7 +17,7 @@ export async function subscribeForPush(): Promise<void> {
     data: JSON.stringify({ mobileNo }),
     regId,
     visitId: device.store.get(STORE_KEYS.visitorId) ?? '',
-    browser: platform + 'hybrid',
+    browser: `${platform}hybrid`,
   });
   await directRequest(SUBSCRIPTION_PATH, () => undefined, { method: 'POST', body, base: pushUrl });
 }

@@ -2,15 +2,30 @@
 import { device } from '../../platform';
 import { helplineNumber } from '../../lib/gWebServices';
 import {
-  descriptor, directRequest, type Envelope, firstRecord, gAjaxWebService, getLoginRecord, isOk, isRole,
-  korvelAlert, messageOf, NO_TITLE, pageLoad, REQ_FROM, ROLES, sameValue,
+  descriptor,
+  directRequest,
+  type Envelope,
+  firstRecord,
+  gAjaxWebService,
+  getLoginRecord,
+  isOk,
+  isRole,
+  korvelAlert,
+  messageOf,
+  NO_TITLE,
+  pageLoad,
+  REQ_FROM,
+  ROLES,
+  sameValue,
 } from '../../lib/gCommonFn';
 import { rewardsAddress } from './links';
 
 export const GATE_TEXTS = {
   notVerified: () =>
     'Dear Partner, \n\nOur team is yet to meet you. You will be able to Redeem once you are verified by our team. ' +
-    'For any other query please call ' + helplineNumber + '.',
+    'For any other query please call ' +
+    helplineNumber +
+    '.',
   kycTitle: 'Your KYC is not updated.',
   gstTitle: 'Your GST Number is not updated.',
   question: 'Do you want to update?',
@@ -45,9 +60,7 @@ export function checkDistributorBlock(): void {
 
 /** The my_rewards item. */
 export function getUserDetails(): void {
-  void gAjaxWebService(
-    descriptor('getUserDetails', 'GET', 'processSuccessGetUserDetails', { req_from: REQ_FROM, userid: getLoginRecord()?.usr_pk_id }),
-  );
+  void gAjaxWebService(descriptor('getUserDetails', 'GET', 'processSuccessGetUserDetails', { req_from: REQ_FROM, userid: getLoginRecord()?.usr_pk_id }));
 }
 
 function processSuccessGetUserDetails(reply?: Envelope): void {

@@ -1,7 +1,21 @@
 // The checks that run each time the home menu opens, and the approval-list query of the menus.
 import {
-  descriptor, directRequest, encodeFields, type Envelope, firstRecord, gAjaxWebService, getLoginRecord, isOk,
-  isRole, korvelAlert, messageOf, pageLoad, ROLES, STORE_KEYS, updateLoginRecord, withQuery,
+  descriptor,
+  directRequest,
+  encodeFields,
+  type Envelope,
+  firstRecord,
+  gAjaxWebService,
+  getLoginRecord,
+  isOk,
+  isRole,
+  korvelAlert,
+  messageOf,
+  pageLoad,
+  ROLES,
+  STORE_KEYS,
+  updateLoginRecord,
+  withQuery,
 } from '../../lib/gCommonFn';
 import { PAGE_SIZE } from '../../lib/reportTable';
 import { device } from '../../platform';
@@ -24,9 +38,7 @@ function steer(): void {
 // Mandatory-field check
 
 export function chkUserMandatoryFields(): void {
-  void gAjaxWebService(
-    descriptor('chkUserMandatoryFields', 'GET', 'processSuccessMandatoryFields', { userId: getLoginRecord()?.usr_pk_id }),
-  );
+  void gAjaxWebService(descriptor('chkUserMandatoryFields', 'GET', 'processSuccessMandatoryFields', { userId: getLoginRecord()?.usr_pk_id }));
 }
 
 function processSuccessMandatoryFields(reply?: Envelope): void {
@@ -106,9 +118,16 @@ function processSuccessTcUpdate(reply?: Envelope): void {
 export function approvalListQuery(): string {
   const record = getLoginRecord();
   return encodeFields({
-    userId: record?.usr_fk_id, userRoleId: record?.role_fk_id,
-    datetype: '', status: '', fromdate: '', todate: '', searchterm: '', invoicenumber: '',
-    offset: 0, limit: PAGE_SIZE,
+    userId: record?.usr_fk_id,
+    userRoleId: record?.role_fk_id,
+    datetype: '',
+    status: '',
+    fromdate: '',
+    todate: '',
+    searchterm: '',
+    invoicenumber: '',
+    offset: 0,
+    limit: PAGE_SIZE,
   });
 }
 

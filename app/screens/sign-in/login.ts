@@ -2,10 +2,32 @@
 import { device } from '../../platform';
 import { androidStoreUrl, iosStoreUrl } from '../../lib/gWebServices';
 import {
-  APP_TITLE, applyMobileEntryRule, applyTexts, attachContactPicker, buildQuery, builtIn, descriptor,
-  directRequest, type Envelope, fetchPacks, firstRecord, gAjaxWebService, getChosenLanguage, getLoginRecord,
-  isOk, korvelAlert, messageOf, MOBILE_LENGTH, packText, pageLoad, REQ_FROM, setChosenLanguage, setLoginData,
-  startScreen, tellThenOpen, withQuery,
+  APP_TITLE,
+  applyMobileEntryRule,
+  applyTexts,
+  attachContactPicker,
+  buildQuery,
+  builtIn,
+  descriptor,
+  directRequest,
+  type Envelope,
+  fetchPacks,
+  firstRecord,
+  gAjaxWebService,
+  getChosenLanguage,
+  getLoginRecord,
+  isOk,
+  korvelAlert,
+  messageOf,
+  MOBILE_LENGTH,
+  packText,
+  pageLoad,
+  REQ_FROM,
+  setChosenLanguage,
+  setLoginData,
+  startScreen,
+  tellThenOpen,
+  withQuery,
 } from '../../lib/gCommonFn';
 import { byId } from '../../lib/pageParts';
 import { watchKeyboard } from './keyboardShift';
@@ -51,7 +73,10 @@ export function fnLogin(): void {
   }
   void gAjaxWebService(
     descriptor('login', 'POST', 'processSuccessLogin', {
-      req_from: REQ_FROM, username, passs: password, language: getChosenLanguage(),
+      req_from: REQ_FROM,
+      username,
+      passs: password,
+      language: getChosenLanguage(),
     }),
   );
 }
@@ -87,9 +112,7 @@ export function fnForgotPassword(): void {
     void korvelAlert(builtIn(LOGIN_MESSAGES.invalidMobile));
     return;
   }
-  void gAjaxWebService(
-    descriptor('forgotpassword', 'POST', 'processSuccessForgotPassword', { username, language: getChosenLanguage() }),
-  );
+  void gAjaxWebService(descriptor('forgotpassword', 'POST', 'processSuccessForgotPassword', { username, language: getChosenLanguage() }));
 }
 
 function processSuccessForgotPassword(reply?: Envelope): void {

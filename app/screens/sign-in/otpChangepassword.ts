@@ -2,8 +2,18 @@
 import '../../styles/status.css';
 import { device } from '../../platform';
 import {
-  builtIn, descriptor, endSignIn, type Envelope, gAjaxWebService, getChosenLanguage, getLoginRecord, isOk,
-  korvelAlert, messageOf, REQ_FROM, startScreen,
+  builtIn,
+  descriptor,
+  endSignIn,
+  type Envelope,
+  gAjaxWebService,
+  getChosenLanguage,
+  getLoginRecord,
+  isOk,
+  korvelAlert,
+  messageOf,
+  REQ_FROM,
+  startScreen,
 } from '../../lib/gCommonFn';
 import { NEW_PASSWORD_HAND_OVER, PASSWORD_MESSAGES } from './passwordTexts';
 

@@ -63,7 +63,11 @@ export function drawColumnChart(host: HTMLElement, columns: Column[], settings: 
   svg.setAttribute('aria-label', columns.map((c) => `${c.label}: ${c.value}`).join(', '));
   // Light from the left: a sheen over each cylinder's body makes it read as round.
   const shade = el('linearGradient', { id: 'cylinderShade', x1: 0, x2: 1, y1: 0, y2: 0 }, el('defs', {}, svg));
-  for (const [offset, colour, opacity] of [[0, '#fff', 0.35], [0.45, '#fff', 0], [1, '#000', 0.22]] as const) {
+  for (const [offset, colour, opacity] of [
+    [0, '#fff', 0.35],
+    [0.45, '#fff', 0],
+    [1, '#000', 0.22],
+  ] as const) {
     el('stop', { offset, 'stop-color': colour, 'stop-opacity': opacity }, shade);
   }
   const labels = el('g', { class: 'value-axis', 'aria-hidden': 'true' }, svg);

@@ -1,8 +1,6 @@
 // The points dashboard: four figures, the dates of the first and last transaction, and a chart.
 import '../../styles/status.css';
-import {
-  descriptor, type Envelope, firstRecord, gAjaxWebService, getLoginRecord, packText, startScreen,
-} from '../../lib/gCommonFn';
+import { descriptor, type Envelope, firstRecord, gAjaxWebService, getLoginRecord, packText, startScreen } from '../../lib/gCommonFn';
 import { drawColumnChart } from './columnChart';
 import { twoDecimals, chartValue } from './decimals';
 import { dashboardDate } from '../../lib/dates';
@@ -20,9 +18,7 @@ const setText = (id: string, text: string) => {
 };
 
 export function getMemberdashboardDetails(): void {
-  void gAjaxWebService(
-    descriptor('getMemberdashboardDetails', 'GET', 'processSuccessDashboard', { userid: getLoginRecord()?.usr_pk_id }),
-  );
+  void gAjaxWebService(descriptor('getMemberdashboardDetails', 'GET', 'processSuccessDashboard', { userid: getLoginRecord()?.usr_pk_id }));
 }
 
 function processSuccessDashboard(reply?: Envelope): void {

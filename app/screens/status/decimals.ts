@@ -42,14 +42,14 @@ export function twoDecimals(value: unknown): string {
   }
   const hundredths = BigInt(head) + (next >= 5 ? 1n : 0n);
   const text = hundredths.toString().padStart(3, '0');
-  const shown = text.slice(0, -2) + '.' + text.slice(-2);
-  return d.negative && hundredths !== 0n ? '-' + shown : shown;
+  const shown = `${text.slice(0, -2)}.${text.slice(-2)}`;
+  return d.negative && hundredths !== 0n ? `-${shown}` : shown;
 }
 
 /** The value as a number for drawing (its leading number); 0 when it has none. */
 export function chartValue(value: unknown): number {
   const d = readDecimal(value);
   if (!d) return 0;
-  const n = Number((d.negative ? '-' : '') + '0.' + (d.digits || '0') + 'e' + d.point);
+  const n = Number(`${d.negative ? '-' : ''}0.${d.digits || '0'}e${d.point}`);
   return Number.isFinite(n) ? n : 0;
 }

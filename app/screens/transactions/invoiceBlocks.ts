@@ -57,9 +57,14 @@ export function addBlock(host: HTMLElement, block: number): void {
   }
   host.append(box);
   applyTexts(box);
-  pickers.set(block, attachDatePicker(box.querySelector<HTMLInputElement>('#cal' + block)!, {
-    format: 'd-m-Y', minDate: EARLIEST_INVOICE, maxDate: new Date(),
-  }));
+  pickers.set(
+    block,
+    attachDatePicker(box.querySelector<HTMLInputElement>(`#cal${block}`)!, {
+      format: 'd-m-Y',
+      minDate: EARLIEST_INVOICE,
+      maxDate: new Date(),
+    }),
+  );
 }
 
 export function removeBlock(host: HTMLElement, block: number): void {

@@ -1,8 +1,20 @@
 // Transfer of points for a sale: the buyer looked up by mobile number, then the sale recorded.
 import '../../styles/transactions.css';
 import {
-  applyMobileEntryRule, attachContactPicker, builtIn, descriptor, type Envelope, gAjaxWebService,
-  getChosenLanguage, isOk, korvelAlert, messageOf, MOBILE_LENGTH, REQ_FROM, startScreen, tellThenOpen,
+  applyMobileEntryRule,
+  attachContactPicker,
+  builtIn,
+  descriptor,
+  type Envelope,
+  gAjaxWebService,
+  getChosenLanguage,
+  isOk,
+  korvelAlert,
+  messageOf,
+  MOBILE_LENGTH,
+  REQ_FROM,
+  startScreen,
+  tellThenOpen,
 } from '../../lib/gCommonFn';
 import { attachDatePicker, daysBeforeToday } from '../../lib/datePicker';
 import { TRANSFER_MESSAGES, transferProblem, type TransferForm } from './txnRules';
@@ -20,13 +32,15 @@ function lookUp(): void {
     return;
   }
   const ids = member();
-  void gAjaxWebService(descriptor('checkMobNoBelogsToRole2', 'GET', 'processSuccessGetName', {
-    req_from: REQ_FROM,
-    MobileNo: mobile,
-    language: getChosenLanguage(),
-    requestedroleid: ids.role_fk_id,
-    sellerId: ids.usr_pk_id,
-  }));
+  void gAjaxWebService(
+    descriptor('checkMobNoBelogsToRole2', 'GET', 'processSuccessGetName', {
+      req_from: REQ_FROM,
+      MobileNo: mobile,
+      language: getChosenLanguage(),
+      requestedroleid: ids.role_fk_id,
+      sellerId: ids.usr_pk_id,
+    }),
+  );
 }
 
 function processSuccessGetName(reply?: Envelope): void {
@@ -70,21 +84,23 @@ function transfer(): void {
     const field = problem.focus && byId(FOCUS_IDS[problem.focus]);
     if (field) field.focus();
     // The native alert takes the focus while it is up; it comes back to the failing input.
-    void korvelAlert(builtIn(problem.message)).then(() => field && field.focus());
+    void korvelAlert(builtIn(problem.message)).then(() => field?.focus());
     return;
   }
   const ids = member();
-  void gAjaxWebService(descriptor('transferPoints', 'POST', 'processSuccessTxnRequest', {
-    req_from: REQ_FROM,
-    mobileno: form.mobile,
-    invoicenumber: form.invoiceNumber,
-    invoicedate: valueOf('cal0'),
-    amount: form.invoiceValue,
-    ppproductvalue: form.productValue,
-    sellerUserId: ids.usr_pk_id,
-    sellerRoleId: ids.role_fk_id,
-    language: getChosenLanguage(),
-  }));
+  void gAjaxWebService(
+    descriptor('transferPoints', 'POST', 'processSuccessTxnRequest', {
+      req_from: REQ_FROM,
+      mobileno: form.mobile,
+      invoicenumber: form.invoiceNumber,
+      invoicedate: valueOf('cal0'),
+      amount: form.invoiceValue,
+      ppproductvalue: form.productValue,
+      sellerUserId: ids.usr_pk_id,
+      sellerRoleId: ids.role_fk_id,
+      language: getChosenLanguage(),
+    }),
+  );
 }
 
 function processSuccessTxnRequest(reply?: Envelope): void {

@@ -2,9 +2,23 @@
 import '../../styles/transactions.css';
 import { device } from '../../platform';
 import {
-  applyMobileEntryRule, attachContactPicker, builtIn, CONFIRM_TITLE, descriptor, type Envelope,
-  gAjaxWebService, getChosenLanguage, isOk, korvelAlert, messageOf, MOBILE_LENGTH, packText, REQ_FROM,
-  sellerAccepted, startScreen, tellThenOpen,
+  applyMobileEntryRule,
+  attachContactPicker,
+  builtIn,
+  CONFIRM_TITLE,
+  descriptor,
+  type Envelope,
+  gAjaxWebService,
+  getChosenLanguage,
+  isOk,
+  korvelAlert,
+  messageOf,
+  MOBILE_LENGTH,
+  packText,
+  REQ_FROM,
+  sellerAccepted,
+  startScreen,
+  tellThenOpen,
 } from '../../lib/gCommonFn';
 import { addBlock, inputId, MAX_BLOCKS, readBlocks, removeBlock } from './invoiceBlocks';
 import { invoiceProblem, REQUEST_MESSAGES, requestLists } from './txnRules';
@@ -26,9 +40,13 @@ function lookUp(): void {
     void korvelAlert(builtIn(REQUEST_MESSAGES.invalidMobile));
     return;
   }
-  void gAjaxWebService(descriptor('checkMobNoBelogsToRole', 'GET', 'processSuccessGetName', {
-    req_from: REQ_FROM, MobileNo: mobile, language: getChosenLanguage(),
-  }));
+  void gAjaxWebService(
+    descriptor('checkMobNoBelogsToRole', 'GET', 'processSuccessGetName', {
+      req_from: REQ_FROM,
+      MobileNo: mobile,
+      language: getChosenLanguage(),
+    }),
+  );
 }
 
 function refuseSeller(reply: Envelope): void {
@@ -71,7 +89,9 @@ function minus(): void {
 
 async function fileRequest(): Promise<void> {
   const pressed = await device.dialog({
-    title: CONFIRM_TITLE, message: builtIn(REQUEST_MESSAGES.confirm), buttons: ['Ok', 'Cancel'],
+    title: CONFIRM_TITLE,
+    message: builtIn(REQUEST_MESSAGES.confirm),
+    buttons: ['Ok', 'Cancel'],
   });
   if (pressed !== 0) return;
   if (valueOf('MobileNo').length !== MOBILE_LENGTH) {
@@ -88,14 +108,16 @@ async function fileRequest(): Promise<void> {
     return;
   }
   // The request names the seller of the last accepted lookup, whatever the field holds now.
-  void gAjaxWebService(descriptor('insertTransactionRequest', 'POST', 'processSuccessTxnRequest', {
-    req_from: REQ_FROM,
-    userId: member().usr_pk_id,
-    sellerUserId,
-    sellerRoleId,
-    ...requestLists(blocks),
-    language: getChosenLanguage(),
-  }));
+  void gAjaxWebService(
+    descriptor('insertTransactionRequest', 'POST', 'processSuccessTxnRequest', {
+      req_from: REQ_FROM,
+      userId: member().usr_pk_id,
+      sellerUserId,
+      sellerRoleId,
+      ...requestLists(blocks),
+      language: getChosenLanguage(),
+    }),
+  );
 }
 
 function processSuccessTxnRequest(reply?: Envelope): void {

@@ -3,8 +3,16 @@
 import '../../styles/transactions.css';
 import { device } from '../../platform';
 import {
-  builtIn, CONFIRM_TITLE, descriptor, type Envelope, gAjaxWebService, getChosenLanguage, korvelAlert,
-  REQ_FROM, startScreen, tellThenOpen,
+  builtIn,
+  CONFIRM_TITLE,
+  descriptor,
+  type Envelope,
+  gAjaxWebService,
+  getChosenLanguage,
+  korvelAlert,
+  REQ_FROM,
+  startScreen,
+  tellThenOpen,
 } from '../../lib/gCommonFn';
 import { attachDateRange } from '../../lib/datePicker';
 import { createReportTable, type ReportRow } from '../../lib/reportTable';
@@ -87,17 +95,21 @@ function showDateFields(): void {
 async function approveRequest(id: string): Promise<void> {
   approveid = id;
   const pressed = await device.dialog({
-    title: CONFIRM_TITLE, message: builtIn(APPROVAL_MESSAGES.confirm), buttons: ['Ok', 'Cancel'],
+    title: CONFIRM_TITLE,
+    message: builtIn(APPROVAL_MESSAGES.confirm),
+    buttons: ['Ok', 'Cancel'],
   });
   if (pressed !== 0) return;
   const ids = member();
-  void gAjaxWebService(descriptor('transactionApproval', 'POST', 'processSuccessApproveTxn', {
-    req_from: REQ_FROM,
-    approvedUserId: ids.usr_fk_id,
-    approvedId: approveid,
-    approvedUserRoleId: ids.role_fk_id,
-    language: getChosenLanguage(),
-  }));
+  void gAjaxWebService(
+    descriptor('transactionApproval', 'POST', 'processSuccessApproveTxn', {
+      req_from: REQ_FROM,
+      approvedUserId: ids.usr_fk_id,
+      approvedId: approveid,
+      approvedUserRoleId: ids.role_fk_id,
+      language: getChosenLanguage(),
+    }),
+  );
 }
 
 const rejection = (): HTMLDialogElement => byId<HTMLDialogElement>('rejectionDialog');
@@ -115,13 +127,15 @@ function submitRejection(): void {
     void korvelAlert(builtIn(APPROVAL_MESSAGES.emptyReason));
     return;
   }
-  void gAjaxWebService(descriptor('transactionRejection', 'POST', 'processSuccessRejectTxn', {
-    req_from: REQ_FROM,
-    rejectedUserId: member().usr_fk_id,
-    rejectedId: rejectedid,
-    rejectedReason: reason,
-    language: getChosenLanguage(),
-  }));
+  void gAjaxWebService(
+    descriptor('transactionRejection', 'POST', 'processSuccessRejectTxn', {
+      req_from: REQ_FROM,
+      rejectedUserId: member().usr_fk_id,
+      rejectedId: rejectedid,
+      rejectedReason: reason,
+      language: getChosenLanguage(),
+    }),
+  );
 }
 
 /** A decision's reply: the message, and on success the list afresh. */
@@ -140,7 +154,9 @@ function start(): void {
   onSubmit('filters', () => void table.firstWindow());
   byId('rejectSubmit').addEventListener('click', submitRejection);
   byId('rejectCancel').addEventListener('click', () => rejection().close());
-  rejection().querySelector('[data-control="close"]')!.addEventListener('click', () => rejection().close());
+  rejection()
+    .querySelector('[data-control="close"]')!
+    .addEventListener('click', () => rejection().close());
   void table.firstWindow();
 }
 

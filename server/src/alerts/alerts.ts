@@ -9,7 +9,6 @@ export const ALERT_LIST_LIMIT = 100;
 const noMember = { en: 'Member details not found', hi: 'सदस्य का विवरण नहीं मिला' };
 const seen = { en: 'Alerts marked as seen', hi: 'सूचनाएँ देखी गई के रूप में दर्ज की गईं' };
 
-
 export async function allkorvelAlerts(deps: Deps, input: { language: string }, context: MemberContext): Promise<Envelope> {
   const { db } = deps.database;
   const audience = await findAudience(db, context.member.usr_pk_id);

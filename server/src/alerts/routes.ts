@@ -5,8 +5,22 @@ import { allkorvelAlerts, korvelAlertscount, korvelAlertscountupdate } from './a
 const input = () => ({ userid: id(), language: language() });
 
 export const alertOperations = [
-  defineOperation({ name: 'allkorvelAlerts', method: 'GET', input: input(), member: { userid: 'user' }, payload: 'Data', run: (deps, i, context) => allkorvelAlerts(deps, i, context) }),
-  defineOperation({ name: 'korvelAlertscount', method: 'GET', input: input(), member: { userid: 'user' }, payload: 'Data', run: (deps, i, context) => korvelAlertscount(deps, i, context) }),
+  defineOperation({
+    name: 'allkorvelAlerts',
+    method: 'GET',
+    input: input(),
+    member: { userid: 'user' },
+    payload: 'Data',
+    run: (deps, i, context) => allkorvelAlerts(deps, i, context),
+  }),
+  defineOperation({
+    name: 'korvelAlertscount',
+    method: 'GET',
+    input: input(),
+    member: { userid: 'user' },
+    payload: 'Data',
+    run: (deps, i, context) => korvelAlertscount(deps, i, context),
+  }),
   defineOperation({
     name: 'korvelAlertscountupdate',
     method: 'POST',

@@ -16,9 +16,7 @@ export interface NewChallenge {
   newPasswordHash?: string | null;
 }
 
-export type ChallengeOutcome =
-  | { kind: 'ok'; challengeId: number; newPasswordHash: string | null }
-  | { kind: 'none' | 'expired' | 'locked' | 'wrong' };
+export type ChallengeOutcome = { kind: 'ok'; challengeId: number; newPasswordHash: string | null } | { kind: 'none' | 'expired' | 'locked' | 'wrong' };
 
 interface Scope {
   purpose: string;

@@ -47,7 +47,11 @@ export async function putPack(db: Executor, language: string, pack: Record<strin
   if (current?.lp_pack === text) return;
   const row = { lp_pack: text, lp_version: (current?.lp_version ?? 0) + 1, lp_updated_at: now.toISOString() };
   if (current) await db.updateTable('language_pack').set(row).where('lang_name', '=', language).execute();
-  else await db.insertInto('language_pack').values({ lang_name: language, ...row }).execute();
+  else
+    await db
+      .insertInto('language_pack')
+      .values({ lang_name: language, ...row })
+      .execute();
   contentChanged();
 }
 
@@ -69,13 +73,7 @@ export async function putAppVersion(db: Executor, platform: string, version: str
 export type PageKind = 'terms' | 'faq';
 
 export async function currentPage(db: Executor, kind: PageKind): Promise<ContentPage | undefined> {
-  return db
-    .selectFrom('content_page')
-    .selectAll()
-    .where('pc_kind', '=', kind)
-    .orderBy('pc_version', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  return db.selectFrom('content_page').selectAll().where('pc_kind', '=', kind).orderBy('pc_version', 'desc').limit(1).executeTakeFirst();
 }
 
 /** Stores the text as the next version unless it is the current text already; returns the current version. */
@@ -83,9 +81,6 @@ export async function putPage(db: Executor, kind: PageKind, content: string, now
   const current = await currentPage(db, kind);
   if (current?.pc_content === content) return current.pc_version;
   const version = (current?.pc_version ?? 0) + 1;
-  await db
-    .insertInto('content_page')
-    .values({ pc_kind: kind, pc_version: version, pc_content: content, pc_created_at: now.toISOString() })
-    .execute();
+  await db.insertInto('content_page').values({ pc_kind: kind, pc_version: version, pc_content: content, pc_created_at: now.toISOString() }).execute();
   return version;
 }

@@ -17,9 +17,23 @@ import { PLUMBER, RETAILER, WHOLESALER } from '../shared/roles';
 const DAY = 86_400_000;
 
 const extraMembers = [
-  { mobile: '9800000030', firstName: 'Mohan', lastName: 'Lal', role: RETAILER, uniqueId: 'KZ100030', partner: { usd_outletname: 'Lal Sanitary Mart', usd_city: 'Jaipur' } },
+  {
+    mobile: '9800000030',
+    firstName: 'Mohan',
+    lastName: 'Lal',
+    role: RETAILER,
+    uniqueId: 'KZ100030',
+    partner: { usd_outletname: 'Lal Sanitary Mart', usd_city: 'Jaipur' },
+  },
   { mobile: '9800000031', firstName: 'Sanjay', lastName: 'Kumar', role: PLUMBER, uniqueId: 'KZ100031', partner: { usd_city: 'Pune' } },
-  { mobile: '9800000032', firstName: 'Vikram', lastName: 'Joshi', role: WHOLESALER, uniqueId: 'KZ100032', partner: { usd_outletname: 'Joshi Pipe Depot', usd_city: 'Ajmer' } },
+  {
+    mobile: '9800000032',
+    firstName: 'Vikram',
+    lastName: 'Joshi',
+    role: WHOLESALER,
+    uniqueId: 'KZ100032',
+    partner: { usd_outletname: 'Joshi Pipe Depot', usd_city: 'Ajmer' },
+  },
   { mobile: '9800000033', firstName: 'Balu', lastName: 'Pawar', role: PLUMBER, uniqueId: 'KZ100033', active: false, partner: { usd_city: 'Pune' } },
 ];
 
@@ -66,16 +80,29 @@ export async function seedBooks(db: Executor, options: { password: string; now: 
     const row = await db
       .insertInto('claim')
       .values({
-        filer_member_id: f.id, seller_member_id: s.id, invoice_number: number, invoice_date: dayOf(ago(days + 2)),
-        invoice_value: formatCents(parseCents(value)!), product_value: formatCents(parseCents(product)!), status,
-        reason: reason ?? null, points: status === 'Approved' ? formatCents(cents) : null, decided_at: decided, created_at: ago(days),
+        filer_member_id: f.id,
+        seller_member_id: s.id,
+        invoice_number: number,
+        invoice_date: dayOf(ago(days + 2)),
+        invoice_value: formatCents(parseCents(value)!),
+        product_value: formatCents(parseCents(product)!),
+        status,
+        reason: reason ?? null,
+        points: status === 'Approved' ? formatCents(cents) : null,
+        decided_at: decided,
+        created_at: ago(days),
       })
       .returningAll()
       .executeTakeFirstOrThrow();
     await tally(db, s.id, status, 1);
     if (status === 'Approved') {
       await book(db, {
-        memberId: f.id, kind: 'Credit', cause: 'claim_approved', causeRef: `claim:${row.sr_pk_id}`, cents, at: decided!,
+        memberId: f.id,
+        kind: 'Credit',
+        cause: 'claim_approved',
+        causeRef: `claim:${row.sr_pk_id}`,
+        cents,
+        at: decided!,
         invoice: { number, date: row.invoice_date, value: row.invoice_value, product: row.product_value, requestedOn: row.created_at },
       });
     }
@@ -87,11 +114,26 @@ export async function seedBooks(db: Executor, options: { password: string; now: 
   const plumber = ids.get('9800000008')!;
   const sale = await db
     .insertInto('transfer')
-    .values({ seller_member_id: retailer.id, buyer_mobile: '9800000008', buyer_member_id: plumber.id, invoice_number: 'AS-T-310', invoice_date: dayOf(ago(15)), invoice_value: '2600.00', product_value: '2500.00', points: '50.00', created_at: ago(14) })
+    .values({
+      seller_member_id: retailer.id,
+      buyer_mobile: '9800000008',
+      buyer_member_id: plumber.id,
+      invoice_number: 'AS-T-310',
+      invoice_date: dayOf(ago(15)),
+      invoice_value: '2600.00',
+      product_value: '2500.00',
+      points: '50.00',
+      created_at: ago(14),
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
   await book(db, {
-    memberId: plumber.id, kind: 'Credit', cause: 'transfer_received', causeRef: `transfer:${sale.id}`, cents: 5000n, at: sale.created_at,
+    memberId: plumber.id,
+    kind: 'Credit',
+    cause: 'transfer_received',
+    causeRef: `transfer:${sale.id}`,
+    cents: 5000n,
+    at: sale.created_at,
     invoice: { number: sale.invoice_number, date: sale.invoice_date, value: sale.invoice_value, product: sale.product_value, requestedOn: sale.created_at },
   });
   const plumberMoves: [number, 'Credit' | 'Debit', 'redemption' | 'expiry' | 'adjustment', bigint, string][] = [
@@ -111,27 +153,54 @@ async function seedHistory(db: Executor, memberId: number, now: Date): Promise<v
   const rows = [];
   for (let i = 0; i < 7; i++) {
     const d = day(400 + i * 30);
-    rows.push(historyRow(memberId, 'claim', d, {
-      Korvel_InvoiceValue: formatCents(BigInt(150000 + i * 12550)), Total_InvoiceValue: formatCents(BigInt(180000 + i * 15000)),
-      Points_Claimed: formatCents(BigInt(1500 + i * 125)), Claim_Date: showDate(d), Participant_Name: 'Venkatesh Iyer',
-      Invoice_Date: showDate(day(403 + i * 30)), Invoice_Number: `VI-${2100 + i}`, Claim_Status: i === 2 ? 'Rejected' : 'Approved',
-      Claim_By: i % 2 ? 'Distributor' : 'Wholesaler',
-    }));
-    rows.push(historyRow(memberId, 'earned', d, {
-      Transaction_Date: showDate(day(398 + i * 30)), Points_Earned: formatCents(BigInt(1500 + i * 125)), Invoice_Number: `VI-${2100 + i}`,
-      Invoice_Date: showDate(day(403 + i * 30)), Participant_Mobile_No: '9800000004', Claim_Date: showDate(d),
-      Approver_Mobile_No: i % 2 ? '9800000005' : '9800000006',
-    }));
+    rows.push(
+      historyRow(memberId, 'claim', d, {
+        Korvel_InvoiceValue: formatCents(BigInt(150000 + i * 12550)),
+        Total_InvoiceValue: formatCents(BigInt(180000 + i * 15000)),
+        Points_Claimed: formatCents(BigInt(1500 + i * 125)),
+        Claim_Date: showDate(d),
+        Participant_Name: 'Venkatesh Iyer',
+        Invoice_Date: showDate(day(403 + i * 30)),
+        Invoice_Number: `VI-${2100 + i}`,
+        Claim_Status: i === 2 ? 'Rejected' : 'Approved',
+        Claim_By: i % 2 ? 'Distributor' : 'Wholesaler',
+      }),
+    );
+    rows.push(
+      historyRow(memberId, 'earned', d, {
+        Transaction_Date: showDate(day(398 + i * 30)),
+        Points_Earned: formatCents(BigInt(1500 + i * 125)),
+        Invoice_Number: `VI-${2100 + i}`,
+        Invoice_Date: showDate(day(403 + i * 30)),
+        Participant_Mobile_No: '9800000004',
+        Claim_Date: showDate(d),
+        Approver_Mobile_No: i % 2 ? '9800000005' : '9800000006',
+      }),
+    );
   }
-  const gifts = [['KZ-TK-01', 'Stanway', 'Tool kit', 1, 4000], ['KZ-DR-02', 'Boltex', 'Drill machine', 1, 12000], ['KZ-WT-03', 'Timewell', 'Wrist watch', 2, 3500],
-    ['KZ-BG-04', 'Carrymate', 'Travel bag', 1, 2500], ['KZ-TR-05', 'Stanway', 'Torch', 3, 600], ['KZ-FL-06', 'Coolbreeze', 'Table fan', 1, 5200]] as const;
+  const gifts = [
+    ['KZ-TK-01', 'Stanway', 'Tool kit', 1, 4000],
+    ['KZ-DR-02', 'Boltex', 'Drill machine', 1, 12000],
+    ['KZ-WT-03', 'Timewell', 'Wrist watch', 2, 3500],
+    ['KZ-BG-04', 'Carrymate', 'Travel bag', 1, 2500],
+    ['KZ-TR-05', 'Stanway', 'Torch', 3, 600],
+    ['KZ-FL-06', 'Coolbreeze', 'Table fan', 1, 5200],
+  ] as const;
   gifts.forEach(([code, brand, , qty, unit], i) => {
     const d = day(380 + i * 45);
-    rows.push(historyRow(memberId, 'redeem', d, {
-      Order_No: `ORD-${5400 + i}`, Request_No: `REQ-${8800 + i}`, Firm_Name: 'Iyer Plumbing Centre', Product_Code: code, Brand: brand,
-      Quantity: String(qty), Unit_Item_Points: formatCents(BigInt(unit * 100)), Redeemed_Points: formatCents(BigInt(unit * qty * 100)),
-      Dispatch_Date: showDate(day(375 + i * 45)),
-    }));
+    rows.push(
+      historyRow(memberId, 'redeem', d, {
+        Order_No: `ORD-${5400 + i}`,
+        Request_No: `REQ-${8800 + i}`,
+        Firm_Name: 'Iyer Plumbing Centre',
+        Product_Code: code,
+        Brand: brand,
+        Quantity: String(qty),
+        Unit_Item_Points: formatCents(BigInt(unit * 100)),
+        Redeemed_Points: formatCents(BigInt(unit * qty * 100)),
+        Dispatch_Date: showDate(day(375 + i * 45)),
+      }),
+    );
   });
   await db.insertInto('history_row').values(rows).execute();
 }

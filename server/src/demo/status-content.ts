@@ -52,6 +52,16 @@ export const DEMO_ALERTS: DemoAlert[] = [
   { heading: 'Monsoon bonus', description: 'Double points on CPVC pipes bought between 1 July and 31 August.', daysAgo: 20 },
   { heading: 'New rewards added', description: 'Power tools, kitchen appliances and travel vouchers are now on the rewards site.', daysAgo: 6 },
   { heading: 'Update your PAN', description: 'Rewards are delivered only to members whose PAN is approved. Upload yours from the home menu.', daysAgo: 3 },
-  { heading: 'Distributor meet', description: 'The regional distributor meet is on the last Saturday of the month. Your sales executive will call you.', daysAgo: 2, role: DISTRIBUTOR },
-  { heading: 'Plumber training camp', description: 'Free training on concealed plumbing with Korvel fittings at your nearest branch this Sunday.', daysAgo: 1, role: PLUMBER },
+  {
+    heading: 'Distributor meet',
+    description: 'The regional distributor meet is on the last Saturday of the month. Your sales executive will call you.',
+    daysAgo: 2,
+    role: DISTRIBUTOR,
+  },
+  {
+    heading: 'Plumber training camp',
+    description: 'Free training on concealed plumbing with Korvel fittings at your nearest branch this Sunday.',
+    daysAgo: 1,
+    role: PLUMBER,
+  },
 ];

@@ -26,7 +26,11 @@ const EXISTING: { mobile: string; area: string; pan: PanState }[] = [
 ];
 
 async function addArea(db: Executor, partnerId: number, poName: string): Promise<void> {
-  const partner = await db.selectFrom('partner').select(['usd_pincode', 'usd_district', 'usd_state']).where('usd_pk_id', '=', partnerId).executeTakeFirstOrThrow();
+  const partner = await db
+    .selectFrom('partner')
+    .select(['usd_pincode', 'usd_district', 'usd_state'])
+    .where('usd_pk_id', '=', partnerId)
+    .executeTakeFirstOrThrow();
   const area = await db
     .insertInto('pincode_area')
     .values({ pm_pincode: partner.usd_pincode ?? '', pm_po_name: poName, pm_district: partner.usd_district ?? '', pm_state: partner.usd_state ?? '' })
@@ -82,20 +86,32 @@ export async function seedMemberStatus(db: Executor, options: { password: string
     const ids = await createMember(db, { ...demo.details, password: options.password, passwordChangedAt: ago(15) }, now);
     if (demo.area !== null) await addArea(db, ids.usr_fk_id, demo.area);
     await addKyc(db, ids.usr_pk_id, demo.pan, now);
-    if (demo.blocked) await db.insertInto('redemption_block').values({ usr_pk_id: ids.usr_pk_id, rb_reason: 'Outstanding dues', rb_created_at: now.toISOString() }).execute();
+    if (demo.blocked)
+      await db.insertInto('redemption_block').values({ usr_pk_id: ids.usr_pk_id, rb_reason: 'Outstanding dues', rb_created_at: now.toISOString() }).execute();
     for (const [index, [kind, cause, points, daysAgo]] of (demo.ledger ?? []).entries()) {
       await db
         .insertInto('ledger_entry')
         .values({
-          member_id: ids.usr_pk_id, kind, cause, points, points_cents: Number(points.replace('.', '')),
-          cause_ref: `demo:${demo.details.mobile}:${index + 1}`, remarks: 'Demo entry', created_at: ago(daysAgo),
+          member_id: ids.usr_pk_id,
+          kind,
+          cause,
+          points,
+          points_cents: Number(points.replace('.', '')),
+          cause_ref: `demo:${demo.details.mobile}:${index + 1}`,
+          remarks: 'Demo entry',
+          created_at: ago(daysAgo),
         })
         .execute();
     }
     for (let n = 1; n <= (demo.ownAlerts ?? 0); n++) {
       await db
         .insertInto('alert')
-        .values({ al_heading: `Points credited (${n})`, al_description: `Your claim ${n} has been approved and the points credited.`, al_usr_fk_id: ids.usr_pk_id, al_created_at: ago(n / 24) })
+        .values({
+          al_heading: `Points credited (${n})`,
+          al_description: `Your claim ${n} has been approved and the points credited.`,
+          al_usr_fk_id: ids.usr_pk_id,
+          al_created_at: ago(n / 24),
+        })
         .execute();
     }
   }

@@ -8,16 +8,18 @@ const report = (name: string, kind: HistoryKind) =>
     name,
     method: 'GET',
     input: {
-      userId: id(), roleId: id({ optional: true }), offset: windowField(), limit: windowField(),
-      fromdate: reportDate(), todate: reportDate(), searchterm: searchText(), language: language(),
+      userId: id(),
+      roleId: id({ optional: true }),
+      offset: windowField(),
+      limit: windowField(),
+      fromdate: reportDate(),
+      todate: reportDate(),
+      searchterm: searchText(),
+      language: language(),
     },
     member: { userId: 'partner' },
     payload: 'data',
     run: historyReport(kind),
   });
 
-export const historyOperations = [
-  report('southclaimReport', 'claim'),
-  report('southearnedReport', 'earned'),
-  report('southredeemReport', 'redeem'),
-];
+export const historyOperations = [report('southclaimReport', 'claim'), report('southearnedReport', 'earned'), report('southredeemReport', 'redeem')];

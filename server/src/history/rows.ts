@@ -13,7 +13,10 @@ export function historyRow(memberId: number, kind: HistoryKind, rowDate: string,
     member_id: memberId,
     kind,
     row_date: rowDate,
-    search_text: SEARCHED[kind].map((name) => fields[name] ?? '').join(' ').toLowerCase(),
+    search_text: SEARCHED[kind]
+      .map((name) => fields[name] ?? '')
+      .join(' ')
+      .toLowerCase(),
     fields: JSON.stringify(fields),
   };
 }

@@ -56,11 +56,7 @@ export function registerOperations(app: FastifyInstance, deps: Deps, operations:
       handler: async (request, reply) => {
         const envelope = await handle(deps, op, request, reply);
         if (deps.settings.behindHttps) reply.header('strict-transport-security', 'max-age=15552000');
-        return reply
-          .header('cache-control', 'no-store')
-          .header('x-content-type-options', 'nosniff')
-          .type('application/json; charset=utf-8')
-          .send(envelope);
+        return reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(envelope);
       },
     });
   }

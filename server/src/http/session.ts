@@ -56,11 +56,7 @@ export async function endSession(deps: Deps, request: FastifyRequest, reply: Fas
  * numeric texts and compare by value ("07" is 7). A field left empty names nobody and passes;
  * whether it may be empty is the input schema's business.
  */
-export function foreignMemberId(
-  fields: Partial<Record<string, MemberIdKind>>,
-  input: Record<string, unknown>,
-  member: SessionMember,
-): string | undefined {
+export function foreignMemberId(fields: Partial<Record<string, MemberIdKind>>, input: Record<string, unknown>, member: SessionMember): string | undefined {
   for (const [name, kind] of Object.entries(fields)) {
     const raw = input[name];
     if (raw === undefined || raw === null || String(raw).trim() === '') continue;

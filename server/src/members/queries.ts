@@ -34,7 +34,10 @@ export async function insertMember(db: Executor, member: NewMember): Promise<num
 }
 
 export async function countMembers(db: Executor): Promise<number> {
-  const row = await db.selectFrom('member').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('member')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 

@@ -34,7 +34,13 @@ export async function approveClaim(deps: Deps, input: { approvedId: string; lang
         causeRef: `claim:${claimId}`,
         cents,
         at,
-        invoice: { number: claim.invoice_number, date: claim.invoice_date, value: claim.invoice_value, product: claim.product_value, requestedOn: claim.created_at },
+        invoice: {
+          number: claim.invoice_number,
+          date: claim.invoice_date,
+          value: claim.invoice_value,
+          product: claim.product_value,
+          requestedOn: claim.created_at,
+        },
       });
       await tally(tx, sellerId, 'Approved', 1, 'Pending');
       return true;

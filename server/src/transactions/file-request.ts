@@ -70,7 +70,11 @@ export async function insertTransactionRequest(deps: Deps, input: RequestInput, 
 
   const invoices = readInvoices(input, dayOf(now));
   if (!Array.isArray(invoices)) return fail(say(lang, invoices));
-  const known = await filedInvoiceNumbers(db, seller.usr_pk_id, invoices.map((i) => i.number));
+  const known = await filedInvoiceNumbers(
+    db,
+    seller.usr_pk_id,
+    invoices.map((i) => i.number),
+  );
   if (known.length > 0) return fail(say(lang, alreadyFiled(known[0])));
 
   const at = now.toISOString();
@@ -92,7 +96,11 @@ export async function insertTransactionRequest(deps: Deps, input: RequestInput, 
   } catch (error) {
     // Another filing with the same number got in between the check and the insert.
     if (isUniqueViolation(error)) {
-      const raced = await filedInvoiceNumbers(db, seller.usr_pk_id, invoices.map((i) => i.number));
+      const raced = await filedInvoiceNumbers(
+        db,
+        seller.usr_pk_id,
+        invoices.map((i) => i.number),
+      );
       return fail(say(lang, alreadyFiled(raced[0] ?? invoices[0].number)));
     }
     throw error;

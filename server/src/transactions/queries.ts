@@ -8,12 +8,7 @@ import type { ClaimStatus, NewClaim } from '../db/schema/transactions';
 
 /** Which of these invoice numbers the seller already has a claim for. */
 export async function filedInvoiceNumbers(db: Executor, sellerId: number, numbers: string[]): Promise<string[]> {
-  const rows = await db
-    .selectFrom('claim')
-    .select('invoice_number')
-    .where('seller_member_id', '=', sellerId)
-    .where('invoice_number', 'in', numbers)
-    .execute();
+  const rows = await db.selectFrom('claim').select('invoice_number').where('seller_member_id', '=', sellerId).where('invoice_number', 'in', numbers).execute();
   return rows.map((r) => r.invoice_number);
 }
 
@@ -39,7 +34,10 @@ export async function tally(db: Executor, sellerId: number, status: ClaimStatus,
 }
 
 export async function tallyTotal(db: Executor, sellerId: number, status?: ClaimStatus): Promise<number> {
-  let query = db.selectFrom('claim_tally').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total'), eb.lit(0)).as('n')).where('seller_member_id', '=', sellerId);
+  let query = db
+    .selectFrom('claim_tally')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total'), eb.lit(0)).as('n'))
+    .where('seller_member_id', '=', sellerId);
   if (status) query = query.where('status', '=', status);
   const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);
@@ -54,9 +52,11 @@ export async function decideClaim(
 ): Promise<boolean> {
   const result = await db
     .updateTable('claim')
-    .set(decision.status === 'Approved'
-      ? { status: 'Approved', points: decision.points, decided_at: decision.at }
-      : { status: 'Rejected', reason: decision.reason, decided_at: decision.at })
+    .set(
+      decision.status === 'Approved'
+        ? { status: 'Approved', points: decision.points, decided_at: decision.at }
+        : { status: 'Rejected', reason: decision.reason, decided_at: decision.at },
+    )
     .where('sr_pk_id', '=', claimId)
     .where('seller_member_id', '=', sellerId)
     .where('status', '=', 'Pending')
@@ -117,9 +117,20 @@ function filteredClaims(db: Executor, sellerId: number, f: ClaimFilters) {
 export async function listClaims(db: Executor, sellerId: number, f: ClaimFilters, window: Window) {
   return filteredClaims(db, sellerId, f)
     .select([
-      'claim.sr_pk_id', 'claim.invoice_number', 'claim.invoice_date', 'claim.invoice_value', 'claim.product_value',
-      'claim.status', 'claim.reason', 'claim.decided_at', 'claim.created_at', 'member.usr_login', 'member.role_fk_id',
-      'partner.usd_firstname', 'partner.usd_lastname', 'partner.usd_outletname',
+      'claim.sr_pk_id',
+      'claim.invoice_number',
+      'claim.invoice_date',
+      'claim.invoice_value',
+      'claim.product_value',
+      'claim.status',
+      'claim.reason',
+      'claim.decided_at',
+      'claim.created_at',
+      'member.usr_login',
+      'member.role_fk_id',
+      'partner.usd_firstname',
+      'partner.usd_lastname',
+      'partner.usd_outletname',
     ])
     .orderBy('claim.sr_pk_id', 'desc')
     .limit(window.limit)
@@ -131,6 +142,8 @@ export async function listClaims(db: Executor, sellerId: number, f: ClaimFilters
 export async function countClaims(db: Executor, sellerId: number, f: ClaimFilters): Promise<number> {
   const onlyStatus = !f.invoiceNumber && !f.search && (f.datetype === '' || (!f.from && !f.to));
   if (onlyStatus) return tallyTotal(db, sellerId, f.status || undefined);
-  const row = await filteredClaims(db, sellerId, f).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  const row = await filteredClaims(db, sellerId, f)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }

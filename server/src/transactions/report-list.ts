@@ -64,6 +64,9 @@ export async function transactionReportList(deps: Deps, input: ReportListInput, 
   if (typeof filters === 'string') return fail(filters);
   const window = readWindow(input.offset, input.limit);
   if (typeof window === 'string') return fail(window);
-  const [Data, TotalRecords] = await Promise.all([claimRows(deps, member.usr_pk_id, filters, window), countClaims(deps.database.db, member.usr_pk_id, filters)]);
+  const [Data, TotalRecords] = await Promise.all([
+    claimRows(deps, member.usr_pk_id, filters, window),
+    countClaims(deps.database.db, member.usr_pk_id, filters),
+  ]);
   return ok('', Data, { TotalRecords });
 }

@@ -69,7 +69,7 @@ export async function startHarness(kind: TestDatabase, options: HarnessOptions =
     const encoded = new URLSearchParams(fields).toString();
     const response = await app.inject({
       method,
-      url: `/api/${operation}` + (method === 'GET' && encoded ? `?${encoded}` : ''),
+      url: `/api/${operation}${method === 'GET' && encoded ? `?${encoded}` : ''}`,
       headers: {
         ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {}),
         ...(call.cookie ? { cookie: `kz_session=${call.cookie}` } : {}),

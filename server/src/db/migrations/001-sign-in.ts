@@ -86,11 +86,7 @@ export async function up(db: Db): Promise<void> {
     .addColumn('otp_attempts', 'integer', flag)
     .addColumn('otp_used_at', 'text')
     .execute();
-  await db.schema
-    .createIndex('otp_challenge_lookup')
-    .on('otp_challenge')
-    .columns(['otp_purpose', 'usr_pk_id', 'otp_target_mobile'])
-    .execute();
+  await db.schema.createIndex('otp_challenge_lookup').on('otp_challenge').columns(['otp_purpose', 'usr_pk_id', 'otp_target_mobile']).execute();
 
   await db.schema
     .createTable('rate_counter')

@@ -89,11 +89,7 @@ export async function up(db: Db): Promise<void> {
     .addCheckConstraint('ledger_entry_points_not_negative', sql`points_cents >= 0`)
     .execute();
   await db.schema.createIndex('ledger_entry_member_created').on('ledger_entry').columns(['member_id', 'created_at', 'id']).execute();
-  await db.schema
-    .createIndex('ledger_entry_member_kind_created')
-    .on('ledger_entry')
-    .columns(['member_id', 'kind', 'created_at', 'id'])
-    .execute();
+  await db.schema.createIndex('ledger_entry_member_kind_created').on('ledger_entry').columns(['member_id', 'kind', 'created_at', 'id']).execute();
 
   // Earlier claims, earned points and redemptions of region-4 members, kept as the reports show
   // them: one JSON object of report fields per row, a date to filter on and a text to search.

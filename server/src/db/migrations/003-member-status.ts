@@ -42,11 +42,7 @@ export async function up(db: Db): Promise<void> {
   await db.schema.createIndex('alert_member_created').on('alert').columns(['al_usr_fk_id', 'al_created_at', 'al_role_fk_id']).execute();
 
   // The dashboard's sums read only the member's slice of this index, never the rows.
-  await db.schema
-    .createIndex('ledger_entry_member_totals')
-    .on('ledger_entry')
-    .columns(['member_id', 'kind', 'cause', 'points_cents', 'created_at'])
-    .execute();
+  await db.schema.createIndex('ledger_entry_member_totals').on('ledger_entry').columns(['member_id', 'kind', 'cause', 'points_cents', 'created_at']).execute();
 
   await db.schema
     .createTable('alert_seen')
@@ -103,6 +99,16 @@ export async function up(db: Db): Promise<void> {
 
 export async function down(db: Db): Promise<void> {
   await db.schema.dropIndex('ledger_entry_member_totals').execute();
-  const tables = ['redemption_block', 'programme_setting', 'pincode_area', 'prompt_answer', 'kyc_record', 'alert_seen', 'alert', 'terms_acceptance', 'content_page'];
+  const tables = [
+    'redemption_block',
+    'programme_setting',
+    'pincode_area',
+    'prompt_answer',
+    'kyc_record',
+    'alert_seen',
+    'alert',
+    'terms_acceptance',
+    'content_page',
+  ];
   for (const table of tables) await db.schema.dropTable(table).execute();
 }

@@ -10,4 +10,12 @@ import type { TransactionsTables } from './transactions';
 import type { TransfersTables } from './transfers';
 
 export interface Tables
-  extends MembersTables, SignInTables, ContentTables, TransactionsTables, TransfersTables, LedgerTables, HistoryTables, AlertsTables, StatusTables {}
+  extends MembersTables,
+    SignInTables,
+    ContentTables,
+    TransactionsTables,
+    TransfersTables,
+    LedgerTables,
+    HistoryTables,
+    AlertsTables,
+    StatusTables {}
