@@ -3,8 +3,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../app/platform/host';
 import { APP_TITLE, dialogs, openApp, screenName, store, view, webviewUrl, STORE_KEYS } from './support';
+import { must } from '../app/lib/must';
 
-const webview = (page: Page) => page.frame({ name: 'webview' })!;
+const webview = (page: Page) => must(page.frame({ name: 'webview' }));
 const shellFact = <K extends keyof Window['deviceShell']>(page: Page, key: K) => page.evaluate((k) => window.deviceShell[k], key);
 
 test('an empty login brings a native dialog that names its parts and goes at its button', async ({ page }) => {
@@ -47,7 +48,7 @@ test('the update prompt closes the app and opens the store page, but not once it
   const opened = await shellFact(page, 'opened');
   expect(opened).toHaveLength(1);
   const phoneBrowser = page.getByRole('region', { name: 'Phone browser' });
-  await expect(phoneBrowser.getByRole('textbox', { name: 'Address' })).toHaveValue(new URL(opened[0]!, page.url()).href);
+  await expect(phoneBrowser.getByRole('textbox', { name: 'Address' })).toHaveValue(new URL(must(opened[0]), page.url()).href);
   await phoneBrowser.getByRole('button', { name: 'Close' }).click();
   await expect(phoneBrowser).toBeHidden();
   await expect(page.getByText('Korvel Zimra is closed')).toBeVisible();
@@ -111,7 +112,7 @@ test('the back key closes the app on the start screen only, and the store outliv
 test('the helpline link calls through the phone', async ({ page }) => {
   await openApp(page);
   const link = view(page).locator('a[data-action="helpline"]');
-  const number = (await link.textContent())!.trim().replace(/[^\d+]/g, '');
+  const number = (await link.textContent())?.trim().replace(/[^\d+]/g, '');
   await link.click();
   await expect(page.getByText(`Calling ${number}`)).toBeVisible();
   expect(await shellFact(page, 'opened')).toEqual([`tel:${number}`]);
@@ -134,7 +135,8 @@ test('camera and gallery give phone-like addresses that the web view can show', 
   // The screen's side of the bridge, as platform/web.ts uses it.
   const capture = (source: 'camera' | 'gallery') =>
     webview(page).evaluate(async (s) => {
-      const host = window.parent.nativeHost!;
+      const host = window.parent.nativeHost;
+      if (!host) throw new Error('the shell has no native host');
       const id = host.attach(window);
       const address = s === 'camera' ? await host.camera(id, {}) : await host.pickPhoto(id, 'album', {});
       if (address === null) return { address };

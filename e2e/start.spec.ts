@@ -1,3 +1,4 @@
+import { must } from '../app/lib/must';
 import { expect, test } from '@playwright/test';
 import {
   dialogs,
@@ -153,7 +154,7 @@ test.describe('forgotten password', () => {
     await screen.locator('#forgotLink').click();
     await typeInto(screen.locator('#forgotMobileNumber'), '9811111111');
     await screen.locator('#forgotSubmit').click();
-    await expectDialog(page, answer!);
+    await expectDialog(page, must(answer));
     await pressDialogButton(page, 'Ok');
 
     const { messages: sms } = (await (await page.request.get('/outside/sms.json')).json()) as { messages: Array<{ to: string; text: string }> };
@@ -162,7 +163,7 @@ test.describe('forgotten password', () => {
     const temporary = /password is (\S+?)\./i.exec(text)?.[1];
     expect(temporary, text).toBeTruthy();
     await expect(screen.locator('#loginPanel')).toBeVisible();
-    await signIn(page, '9800000009', temporary!);
+    await signIn(page, '9800000009', must(temporary));
     await expect.poll(() => screenName(page)).toBe('change-password');
   });
 
@@ -188,7 +189,7 @@ test.describe('signed in', () => {
       await expect.poll(() => screenName(page)).toBe('home');
       await expect(view(page).locator(shown)).toBeVisible();
       await expect(view(page).locator(hidden)).toBeHidden();
-      await page.evaluate(() => (document.getElementById('webview') as HTMLIFrameElement).contentWindow!.localStorage.clear());
+      await page.evaluate(() => (document.getElementById('webview') as HTMLIFrameElement).contentWindow?.localStorage.clear());
     }
   });
 
@@ -219,7 +220,7 @@ test.describe('signed in', () => {
     expect(hits.map((h) => h.fields)).toContainEqual(expect.objectContaining({ idsite: '85', action: 'pageview', _id: visitorId }));
 
     // The next opening of the welcome screen sends the visitor id the tracker reported.
-    await page.frame({ name: 'webview' })!.evaluate(() => location.reload());
+    await page.frame({ name: 'webview' })?.evaluate(() => location.reload());
     await expect.poll(async () => (await subscriptions()).length).toBe(2);
     expect((await subscriptions())[1].visitId).toBe(visitorId);
   });
@@ -241,7 +242,7 @@ test.describe('signed in', () => {
     await expect.poll(() => screenName(page)).toBe('index');
     await expect.poll(async () => Object.keys(await store(page)).filter((k) => k !== STORE_KEYS.packs && k !== STORE_KEYS.chosenLanguage)).toEqual([]);
     // The welcome screen's history entry was replaced: one step back is the start screen before login.
-    await page.frame({ name: 'webview' })!.evaluate(() => history.back());
+    await page.frame({ name: 'webview' })?.evaluate(() => history.back());
     await page.waitForTimeout(300);
     expect(screenName(page)).toBe('index');
   });
@@ -269,7 +270,7 @@ test.describe('signed in', () => {
       await expect.poll(() => screenName(page)).not.toBe('index');
       await page.goto('/');
       await expect.poll(() => screenName(page)).toBe(screen);
-      await page.evaluate(() => (document.getElementById('webview') as HTMLIFrameElement).contentWindow!.localStorage.clear());
+      await page.evaluate(() => (document.getElementById('webview') as HTMLIFrameElement).contentWindow?.localStorage.clear());
     }
   });
 

@@ -49,7 +49,7 @@ test('terms acceptance: needs the tick, closes on success and stays closed', asy
   expect(updates()).toBe(1);
   expect((await storedRecord(page))?.tcStatus).toBe('Yes');
   await pressDialogButton(page, 'Ok');
-  await page.frame({ name: 'webview' })!.goto('/app/menu-icon.html');
+  await page.frame({ name: 'webview' })?.goto('/app/menu-icon.html');
   await page.waitForLoadState('networkidle');
   await expect(view(page).locator('#termsDialog')).toBeHidden();
 });

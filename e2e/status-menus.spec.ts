@@ -94,7 +94,7 @@ test.describe('menu items open their screens', () => {
         .click();
       await expect.poll(() => screenName(page), item).toBe(target);
       expect(Object.fromEntries(webviewUrl(page).searchParams)).toEqual(args ?? {});
-      await page.frame({ name: 'webview' })!.goto('/app/menu-icon.html');
+      await page.frame({ name: 'webview' })?.goto('/app/menu-icon.html');
       await expect(view(page).locator('[data-text="home"]').first()).toHaveText(english.home);
     }
     await view(page).locator('#southMenu button').click();
@@ -105,7 +105,7 @@ test.describe('menu items open their screens', () => {
     await openSignedIn(page, '9800000005', 'transaction-menu');
     await view(page).locator('#menuTransferTPlumber button').click();
     await expect.poll(() => screenName(page)).toBe('transfer-to-plumber');
-    await page.frame({ name: 'webview' })!.goto('/app/transaction-menu.html');
+    await page.frame({ name: 'webview' })?.goto('/app/transaction-menu.html');
     await view(page).locator('#menuTxnApproval button').click();
     await expect.poll(() => screenName(page)).toBe('transaction-request-approval');
     for (const [caption, target] of [
@@ -113,7 +113,7 @@ test.describe('menu items open their screens', () => {
       ['Old Earned', 'old-earned'],
       ['Old Claim', 'old-claim'],
     ]) {
-      await page.frame({ name: 'webview' })!.goto('/app/southMarket-menu.html');
+      await page.frame({ name: 'webview' })?.goto('/app/southMarket-menu.html');
       await view(page).getByRole('button', { name: caption, exact: true }).click();
       await expect.poll(() => screenName(page)).toBe(target);
     }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, dialogs, expectDialog, openApp, openSignedIn, pressDialogButton, screenName, store, STORE_KEYS, view, webviewUrl } from './support';
 import { smsTo, staysOn } from './status-support';
+import { must } from '../app/lib/must';
 
 // Members whose password these tests change; no other browser test signs them in.
 const CHANGER = '9800000026';
@@ -33,7 +34,7 @@ test.describe('first step checks before anything is sent', () => {
       let sent = 0;
       page.on('request', (r) => void (r.url().includes('/api/changepassword') && sent++));
       await openSignedIn(page, CHANGER_TOO, 'change-password?changepasswordFrom=menu', { language: c.language });
-      await fill(page, c.fields[0]!, c.fields[1]!, c.fields[2]!);
+      await fill(page, must(c.fields[0]), must(c.fields[1]), must(c.fields[2]));
       await expectDialog(page, c.message);
       expect(sent).toBe(0);
       expect(screenName(page)).toBe('change-password');
@@ -80,7 +81,7 @@ test('a password change from the menu, confirmed with the texted OTP', async ({ 
   await pressDialogButton(page, 'Ok');
   expect(screenName(page)).toBe('otpWithChangepassword');
 
-  await screen.locator('#otp').fill(code!);
+  await screen.locator('#otp').fill(must(code));
   await screen.locator('[data-control="save"]').click();
   await expectDialog(page, 'Your password has been changed. Please log in with the new password.');
   await expect.poll(() => screenName(page)).toBe('index');
@@ -104,7 +105,7 @@ test.describe('leaving the change-password screen', () => {
       // One step back in the history: to the screen before, here the dashboard.
       await openSignedIn(page, CHANGER_TOO, 'dashboard');
       await page.waitForLoadState('networkidle');
-      await page.frame({ name: 'webview' })!.goto(`/app/change-password.html${c.from ? `?changepasswordFrom=${c.from}` : ''}`);
+      await page.frame({ name: 'webview' })?.goto(`/app/change-password.html${c.from ? `?changepasswordFrom=${c.from}` : ''}`);
       await expect(view(page).locator('#oldPassword')).toBeVisible();
       await page.evaluate(() => window.deviceShell.pressBack());
       expect(screenName(page)).toBe('change-password');
@@ -146,7 +147,7 @@ test.describe('an expired password ends the sign-in', () => {
   for (const screen of ['change-password?changepasswordFrom=login', 'otpWithChangepassword']) {
     test(`but not on ${screen}`, async ({ page }) => {
       await openSignedIn(page, EXPIRED, screen);
-      await staysOn(page, screen.split('?')[0]!);
+      await staysOn(page, must(screen.split('?')[0]));
       await expect(dialogs(page)).toHaveCount(0);
     });
   }

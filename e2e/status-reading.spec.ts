@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { openApp, openSignedIn, screenName, view } from './support';
+import { must } from '../app/lib/must';
 
 const dayMonthYear = (raw: string) => {
-  const [year, month, day] = raw.split(' ')[0]!.split('-');
+  const [year, month, day] = must(raw.split(' ')[0]).split('-');
   return `${day}/${month}/${year}`;
 };
 
@@ -75,7 +76,7 @@ test.describe('dashboard', () => {
       const details = (await (await replyPromise).json()).Data[0];
       const screen = view(page);
       const rows = ['#totalEarned', '#totalRedeemed', '#balancePoints', '#expiredPoints'];
-      for (const [i, id] of rows.entries()) await expect(screen.locator(id)).toHaveText(c.figures[i]!);
+      for (const [i, id] of rows.entries()) await expect(screen.locator(id)).toHaveText(must(c.figures[i]));
       await expect(screen.locator('#firstTransaction')).toHaveText(dayMonthYear(details.uad_first_code_checkin));
       await expect(screen.locator('#lastTransaction')).toHaveText(dayMonthYear(details.uad_last_code_checkin));
 
@@ -87,14 +88,14 @@ test.describe('dashboard', () => {
       const ends = await columns.evaluateAll((cs) =>
         cs.map((c) => {
           const [base, , cap] = [...c.children] as SVGEllipseElement[];
-          return Number(cap!.getAttribute('cy')) - Number(base!.getAttribute('cy'));
+          return Number(cap?.getAttribute('cy')) - Number(base?.getAttribute('cy'));
         }),
       );
       // Above the zero line for a positive value, below it for a negative one.
       expect(ends.map((d, i) => Math.sign(-d) === Math.sign(Number(c.figures[i])))).toEqual([true, true, true, true]);
       const paint = await columns.first().evaluate((g) => {
         const [base, body] = [...g.children];
-        return [body!.getAttribute('fill'), body!.getAttribute('fill-opacity'), base!.getAttribute('stroke-opacity')];
+        return [body?.getAttribute('fill'), body?.getAttribute('fill-opacity'), base?.getAttribute('stroke-opacity')];
       });
       expect(paint).toEqual(['#15daf7', '0.85', '0.1']);
 
@@ -109,7 +110,7 @@ test.describe('dashboard', () => {
 test('alerts: cards in order with the date rewritten, and the seen report in flight with the list', async ({ page }) => {
   const sent: string[] = [];
   page.on('request', (r) => {
-    const name = new URL(r.url()).pathname.split('/').pop()!;
+    const name = must(new URL(r.url()).pathname.split('/').pop());
     if (name === 'allkorvelAlerts' || name === 'korvelAlertscountupdate') sent.push(`${name} ${r.method()}`);
   });
   const listReply = page.waitForResponse((r) => r.url().includes('/api/allkorvelAlerts'));
@@ -119,9 +120,9 @@ test('alerts: cards in order with the date rewritten, and the seen report in fli
   const cards = view(page).locator('.alert-card');
   await expect(cards).toHaveCount(alerts.length);
   for (const [i, alert] of alerts.entries()) {
-    await expect(cards.nth(i).locator('.alert-heading')).toHaveText(alert.al_heading!);
-    await expect(cards.nth(i).locator('.alert-description')).toHaveText(alert.al_description!);
-    await expect(cards.nth(i).locator('.alert-date')).toHaveText(` Date: ${alert.al_created_on!.split('-').reverse().join('/')}`);
+    await expect(cards.nth(i).locator('.alert-heading')).toHaveText(must(alert.al_heading));
+    await expect(cards.nth(i).locator('.alert-description')).toHaveText(must(alert.al_description));
+    await expect(cards.nth(i).locator('.alert-date')).toHaveText(` Date: ${alert.al_created_on?.split('-').reverse().join('/')}`);
   }
   expect(sent.sort()).toEqual(['allkorvelAlerts GET', 'korvelAlertscountupdate POST']);
 });

@@ -1,3 +1,4 @@
+import { must } from '../app/lib/must';
 import { expect, test, type Page } from '@playwright/test';
 import { dialogs, expectDialog, type LoginRecord, openSignedIn, pressDialogButton, screenName, view } from './support';
 import {
@@ -146,7 +147,7 @@ async function firstPending(page: Page, invoice = ''): Promise<string> {
   await screen.locator('#filterBtn').click();
   await tableSettled(table(page));
   await openAllDetails(table(page));
-  return (await columnValues(table(page), 'invoiceNumber'))[0]!;
+  return must((await columnValues(table(page), 'invoiceNumber'))[0]);
 }
 
 test.describe('approve', () => {
@@ -158,7 +159,7 @@ test.describe('approve', () => {
     await expectDialog(page, 'Are you sure, you want to approved?', 'KorvelPipes');
     await expect(dialogs(page).last().getByRole('button')).toHaveText(['Ok', 'Cancel']);
     await pressDialogButton(page, 'Cancel');
-    expect((await serverRows(page, 'transactionReportList', listQuery(member, { invoicenumber: invoice })))[0]!.sr_status).toBe('Pending');
+    expect((await serverRows(page, 'transactionReportList', listQuery(member, { invoicenumber: invoice })))[0]?.sr_status).toBe('Pending');
 
     await approve.click();
     await pressDialogButton(page, 'Ok');
@@ -167,7 +168,7 @@ test.describe('approve', () => {
     await tableSettled(table(page));
     expect(screenName(page)).toBe(SCREEN);
     const [row] = await serverRows(page, 'transactionReportList', listQuery(member, { invoicenumber: invoice }));
-    expect(row!.sr_status).toBe('Approved');
+    expect(row?.sr_status).toBe('Approved');
   });
 
   test('the confirm speaks Hindi for any language but English', async ({ page }) => {
@@ -201,7 +202,7 @@ test.describe('reject', () => {
     await reject.click();
     await expect(screen.locator('#resonforRejection')).toHaveValue('Invoice copy unreadable');
     await screen.locator('#rejectCancel').click();
-    expect((await serverRows(page, 'transactionReportList', listQuery(member, { invoicenumber: invoice })))[0]!.sr_status).toBe('Pending');
+    expect((await serverRows(page, 'transactionReportList', listQuery(member, { invoicenumber: invoice })))[0]?.sr_status).toBe('Pending');
 
     await reject.click();
     await screen.locator('#rejectSubmit').click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { type LoginRecord, openSignedIn, view } from './support';
 import { PLUMBER, columnValues, nextQuery, nextRawQuery, pickDate, selectable, serverRows, tableSettled } from './transactions-support';
+import { must } from '../app/lib/must';
 
 const SCREEN = 'ledger-report';
 const table = (page: Page) => view(page).locator('#ledgerReport');
@@ -42,7 +43,7 @@ test('the last update of a request never decided is its invoice date, of a decid
   await screen.locator('#filterBtn').click();
   await tableSettled(table(page));
   expect(await columnValues(table(page), 'invoiceNumber')).toEqual(['RY-19']);
-  expect(await columnValues(table(page), 'sr_status_updated_on')).toEqual([String(pending!.invoiceDate)]);
+  expect(await columnValues(table(page), 'sr_status_updated_on')).toEqual([String(pending?.invoiceDate)]);
 
   // Approved rows were all decided: each shows the time of its decision.
   const approved = await serverRows(page, 'myledger', ledgerQuery(member, { status: 'Approved' }));
@@ -130,5 +131,5 @@ test('the headings come from the language pack', async ({ page }) => {
       (k) => hindi[k],
     ),
   );
-  await expect(view(page).locator('h1')).toHaveText(hindi.ledger_report!);
+  await expect(view(page).locator('h1')).toHaveText(must(hindi.ledger_report));
 });

@@ -1,3 +1,4 @@
+import { must } from '../app/lib/must';
 import { expect, test, type Page } from '@playwright/test';
 import { dialogs, openSignedIn, packs, pressDialogButton, screenName, typeInto, view } from './support';
 import {
@@ -94,12 +95,12 @@ test.describe('lookup and the seller rule', () => {
 test('invoice blocks: up to three, the last removed with what it held', async ({ page }) => {
   await openSignedIn(page, TEST_PLUMBER, SCREEN);
   const screen = view(page);
-  const english = (await packs(page)).English!;
+  const english = must((await packs(page)).English);
   const plus = screen.locator('#htmlcreate');
   const minus = screen.locator('#htmlRemove');
   await expect(plus).toBeVisible();
   await expect(minus).toBeHidden();
-  await expect(screen.locator('#invoiceNumber0')).toHaveAttribute('placeholder', english.invoice_number!);
+  await expect(screen.locator('#invoiceNumber0')).toHaveAttribute('placeholder', must(english.invoice_number));
   await plus.click();
   await expect(minus).toBeVisible();
   for (const [id, key] of [
@@ -108,11 +109,11 @@ test('invoice blocks: up to three, the last removed with what it held', async ({
     ['invoiceValue1', 'second_invoice_value'],
     ['korvelPipesProductValue1', 'second_korvel_pipes_product_value'],
   ]) {
-    await expect(screen.locator(`#${id}`)).toHaveAttribute('placeholder', english[key!]!);
+    await expect(screen.locator(`#${id}`)).toHaveAttribute('placeholder', must(english[must(key)]));
   }
   await plus.click();
   await expect(plus).toBeHidden();
-  await expect(screen.locator('#invoiceNumber2')).toHaveAttribute('placeholder', english.third_invoice_number!);
+  await expect(screen.locator('#invoiceNumber2')).toHaveAttribute('placeholder', must(english.third_invoice_number));
   await screen.locator('#invoiceNumber2').fill('GONE-1');
   await minus.click();
   await expect(plus).toBeVisible();
@@ -182,7 +183,7 @@ test.describe('checks after Ok, block by block, with the focus on the failing in
           if (r.url().includes('insertTransactionRequest')) calls += 1;
         });
         await confirmFiling(page);
-        const expected = c.pack ? (await packs(page))[language]![c.pack]! : language === 'English' ? c.en! : c.hi!;
+        const expected = c.pack ? must((await packs(page))[language]?.[c.pack]) : language === 'English' ? must(c.en) : must(c.hi);
         await expectExactDialog(page, expected);
         await pressDialogButton(page, 'Ok');
         await expect.poll(() => focusedId(page)).toBe(c.focus);

@@ -1,3 +1,4 @@
+import { must } from '../app/lib/must';
 // Steps shared by the browser tests of the transaction and report screens.
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { view } from './support';
@@ -83,7 +84,7 @@ export async function pickDate(screen: FrameLocator, field: Locator, date: Date)
 export async function selectable(screen: FrameLocator, field: Locator, date: Date): Promise<boolean> {
   const calendar = await showMonth(screen, field, date);
   const day = calendar.locator(`.flatpickr-day[aria-label="${dayLabel(date)}"]`);
-  const disabled = (await day.count()) === 0 || (await day.getAttribute('class'))!.includes('flatpickr-disabled');
+  const disabled = (await day.count()) === 0 || (await day.getAttribute('class'))?.includes('flatpickr-disabled');
   await closeCalendar(screen);
   return !disabled;
 }
@@ -123,7 +124,7 @@ export async function nextPost(page: Page, operation: string, action: () => Prom
 
 /** The id of the focused element of the web view. */
 export async function focusedId(page: Page): Promise<string> {
-  return page.frame({ name: 'webview' })!.evaluate(() => document.activeElement?.id ?? '');
+  return must(page.frame({ name: 'webview' })).evaluate(() => document.activeElement?.id ?? '');
 }
 
 /** Waits until the web view opens a screen (which may forward on at once). */

@@ -11,6 +11,7 @@
     var bytes = new Uint8Array(8);
     crypto.getRandomValues(bytes);
     var id = Array.prototype.map.call(bytes, (b) => (b + 256).toString(16).slice(1)).join('');
+    // biome-ignore lint/suspicious/noDocumentCookie: the tracker keeps its visitor id in a first-party cookie, as the real one does
     document.cookie = `kz_vid=${id}; path=/; max-age=${60 * 60 * 24 * 395}; samesite=lax`;
     return id;
   }
@@ -76,6 +77,6 @@
   visitorCallbacks.forEach((callback) => {
     try {
       callback(id);
-    } catch (e) {}
+    } catch {}
   });
 })();

@@ -7,6 +7,7 @@
 // (/outside/survey.json, /outside/rewards.json, /outside/terms-page.json).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml, page, table } from './html';
+import { must } from '../server/src/shared/must';
 
 const KEPT = 50;
 
@@ -84,7 +85,7 @@ export async function memberCornerRoutes(app: FastifyInstance): Promise<void> {
     const fields = rawQuery(request);
     const decoded: Record<string, string> = {};
     for (const key of ['uid', 'pid', 'usid', 'flag'])
-      if (key in fields) decoded[key] = key === 'flag' ? fromBase64(fields[key]!) : fromRewardsValue(fields[key]!);
+      if (key in fields) decoded[key] = key === 'flag' ? fromBase64(must(fields[key])) : fromRewardsValue(must(fields[key]));
     const visit = { fields, decoded };
     rewards(visit);
     return reply

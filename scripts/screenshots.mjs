@@ -21,7 +21,7 @@ async function shoot(name, { width = 1100, height = 900, start = '', steps = asy
   await page.close();
 }
 
-const login = async (page, view, mobile) => {
+const login = async (view, mobile) => {
   await view.locator('#userName').pressSequentially(mobile);
   await view.locator('#password').fill('Demo@2026');
   await view.locator('#loginBtn').click();
@@ -47,7 +47,7 @@ await shoot('welcome-en', {
   steps: async (page, view) => {
     await page.reload();
     await sleep(800);
-    await login(page, view, '9800000005');
+    await login(view, '9800000005');
   },
 });
 await shoot('welcome-hi', {
@@ -57,7 +57,7 @@ await shoot('welcome-hi', {
     await page.reload();
     await sleep(800);
     await view.locator('#langList').selectOption('Hindi');
-    await login(page, view, '9800000008');
+    await login(view, '9800000008');
   },
 });
 await shoot('logout-confirm', { width: 390, height: 800, start: '?start=home', steps: async (_p, view) => view.locator('[data-action="logout"]').click() });
@@ -76,7 +76,7 @@ await shoot('first-time', {
   steps: async (page, view) => {
     await page.reload();
     await sleep(800);
-    await login(page, view, '9800000001');
+    await login(view, '9800000001');
   },
 });
 await shoot('keyboard', {

@@ -55,6 +55,7 @@ if (!databaseUrl) {
 }
 
 try {
+  run('lint and format (Biome)', ['node_modules/@biomejs/biome/bin/biome', 'ci', '.']);
   run('type check', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.app.json']);
   run('type check (server)', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.server.json']);
   run('type check (browser tests)', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.e2e.json']);

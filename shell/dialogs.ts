@@ -3,6 +3,7 @@
 // top. Texts come from the app and go in as text only.
 
 import type { Contact, DialogOptions } from '../app/platform/device';
+import { must } from '../app/lib/must';
 
 let lastId = 0;
 
@@ -29,7 +30,7 @@ export function createDialogLayer(layer: HTMLElement, fallbackFocus: () => void)
     if (buttons.length === 0) return;
     const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
     const next = (at + (e.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
-    buttons[next]!.focus();
+    must(buttons[next]).focus();
     e.preventDefault();
   };
 

@@ -11,6 +11,7 @@ import { createPanel } from './panel';
 import { createScreens } from './screens';
 import { screenPath, START_SCREEN, startAddress } from './start-page';
 import { createWebView } from './webview';
+import { must } from '../app/lib/must';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = byId<HTMLIFrameElement>('webview');
@@ -19,8 +20,8 @@ const keyboard = byId<HTMLElement>('keyboard');
 const screens = createScreens(frame);
 const dialogs = createDialogLayer(byId('dialogs'), () => frame.focus());
 const capture = createCapture({
-  camera: document.querySelector<HTMLInputElement>('input[data-capture="camera"]')!,
-  gallery: document.querySelector<HTMLInputElement>('input[data-capture="gallery"]')!,
+  camera: must(document.querySelector<HTMLInputElement>('input[data-capture="camera"]')),
+  gallery: must(document.querySelector<HTMLInputElement>('input[data-capture="gallery"]')),
 });
 const browser = createBrowser(
   {
@@ -61,15 +62,17 @@ function exitApp(): void {
 function pressBack(): void {
   if (shell.exited) return;
   // As on a phone, the back key first closes a browser window that covers the app.
-  if (browser.isOpen()) return browser.close();
+  if (browser.isOpen()) {
+    browser.close();
+    return;
+  }
   screens.currentBack()?.();
 }
 
 function record(address: string): void {
   if (!Array.isArray(shell.opened)) shell.opened = [];
-  shell.opened.push(address);
-  // Assigning the same list again tells the demo panel, which hears assignments only.
-  shell.opened = shell.opened;
+  // A new list tells the demo panel, which hears assignments only.
+  shell.opened = [...shell.opened, address];
 }
 
 function setKeyboardHeight(px: number): void {

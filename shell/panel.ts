@@ -42,9 +42,13 @@ export function createPanel(shell: () => DeviceShell, actions: PanelActions): Pa
   byId('restartApp').addEventListener('click', () => actions.restart());
   byId('sendNotification').addEventListener('click', () => actions.notify(byId<HTMLInputElement>('notificationTapped').checked));
   for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="platform"]')) {
-    radio.addEventListener('change', () => radio.checked && (shell().platform = radio.value));
+    radio.addEventListener('change', () => {
+      if (radio.checked) shell().platform = radio.value;
+    });
   }
-  version.addEventListener('change', () => (shell().appVersion = version.value.trim()));
+  version.addEventListener('change', () => {
+    shell().appVersion = version.value.trim();
+  });
   pushOn.addEventListener('change', () => {
     shell().pushToken = pushOn.checked ? (lastToken ?? newPushToken()) : null;
   });

@@ -13,7 +13,8 @@ function isPlainPageName(name: string): boolean {
   if (name === '' || name === '.' || name === '..') return false;
   // Slashes, a scheme's colon, a fragment, white space and control characters have no place in
   // a page name.
-  return !/[/\\:#\s\u0000-\u001f\u007f]/.test(name);
+  if (/[/\\:#\s]/.test(name)) return false;
+  return ![...name].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 }
 
 /**

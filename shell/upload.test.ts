@@ -38,9 +38,9 @@ describe('uploading a local picture', () => {
     const result = await uploadPicture(options(), find, base);
     expect(result).toEqual({ ok: true, status: 200, body: ' {"Status":true,"data":{"proofImage":"a1.jpg"}} ' });
     const [request] = sent;
-    expect(request!.method).toBe('POST');
-    expect(request!.url).toBe('http://localhost:8090/api/signupImage');
-    const form = await request!.formData();
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('http://localhost:8090/api/signupImage');
+    const form = await request?.formData();
     expect([...form.keys()]).toEqual(['uploadType', 'imageType', 'shopboardimg', 'file']);
     expect(form.get('imageType')).toBe('shop');
     const file = form.get('file') as File;

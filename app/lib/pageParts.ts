@@ -5,7 +5,7 @@ import type { ReportColumn } from './reportTable';
 export const byId = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
 
 /** The value of an input or select by id; empty when the page lacks it. */
-export const valueOf = (id: string): string => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+export const inputValue = (id: string): string => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 
 /** The text of a pack key, or the layout's own words while the pack lacks the key. */
 export const textOr = (key: string, fallback: string): string => packText(key) || fallback;

@@ -5,6 +5,7 @@
 import type { Envelope } from './envelope';
 import { buildQuery, withQuery } from './query';
 import { directRequest } from './serviceClient';
+import { must } from './must';
 
 export type ReportRow = Record<string, unknown>;
 
@@ -117,7 +118,7 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     td.colSpan = columns.length - folded.size;
     const list = el('dl');
     for (const index of [...folded].sort((a, b) => a - b)) {
-      const column = columns[index]!;
+      const column = must(columns[index]);
       const value = el('dd');
       value.dataset.field = column.field;
       value.append(cellOf(column, row));
@@ -133,7 +134,7 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
 
   function toggleDetail(tr: HTMLTableRowElement, row: ReportRow): void {
     const open = tr.nextElementSibling?.classList.contains('report-detail') ?? false;
-    if (open) tr.nextElementSibling!.remove();
+    if (open) must(tr.nextElementSibling).remove();
     else tr.after(detailRow(row));
     tr.cells[0]?.setAttribute('aria-expanded', String(!open));
   }
@@ -182,8 +183,8 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
         td.append(cellOf(column, row));
         tr.append(td);
       }
-      tr.cells[0]!.addEventListener('click', () => folded.size > 0 && toggleDetail(tr, row));
-      tr.cells[0]!.addEventListener('keydown', (event) => {
+      must(tr.cells[0]).addEventListener('click', () => folded.size > 0 && toggleDetail(tr, row));
+      must(tr.cells[0]).addEventListener('keydown', (event) => {
         if ((event.key === 'Enter' || event.key === ' ') && folded.size > 0) {
           event.preventDefault();
           toggleDetail(tr, row);

@@ -104,7 +104,9 @@ export function browserDevice(): Device {
     appVersion: async () => __APP_VERSION__,
     pushToken: async () => null,
     onNotification: (_handler: (n: PushNotification) => void) => {},
-    call: (number) => void (window.location.href = `tel:${encodeURIComponent(number).replace(/%2B/g, '+')}`),
+    call: (number) => {
+      window.location.href = `tel:${encodeURIComponent(number).replace(/%2B/g, '+')}`;
+    },
     // A plain browser keeps nothing in memory from one page to the next, and a hand-over must not
     // go anywhere else: without the shell there is none.
     handOver: () => {},

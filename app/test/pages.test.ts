@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { must } from '../lib/must';
 
 const root = join(import.meta.dirname, '../..');
 const pagesDir = join(root, 'app/pages');
@@ -17,7 +18,7 @@ describe('pages and their scripts', () => {
     const html = readFileSync(join(pagesDir, `${page}.html`), 'utf8');
     const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="\.\.\/([^"]+)"/g)].map((m) => `app/${m[1]}`);
     expect(scripts).toHaveLength(1);
-    expect(existsSync(join(root, scripts[0]!))).toBe(true);
+    expect(existsSync(join(root, must(scripts[0])))).toBe(true);
     expect(table.get(page)).toBe(scripts[0]);
   });
 

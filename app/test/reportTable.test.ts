@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildQuery } from '../lib/query';
 import { createReportTable, rowsOf, type ReportTableOptions } from '../lib/reportTable';
+import { must } from '../lib/must';
 
 type Pending = { url: string; answer: (body: unknown) => void; fail: () => void };
 let pending: Pending[];
@@ -27,8 +28,8 @@ afterEach(() => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const host = () => document.getElementById('report')!;
-const shownRows = () => [...host().querySelectorAll('tr[data-row]')].map((tr) => tr.querySelector('td')!.textContent);
+const host = () => must(document.getElementById('report'));
+const shownRows = () => [...host().querySelectorAll('tr[data-row]')].map((tr) => tr.querySelector('td')?.textContent);
 const rows = (...names: string[]) => names.map((name) => ({ name, city: 'Pune', points: 5 }));
 
 function table(overrides: Partial<ReportTableOptions> = {}) {
@@ -52,7 +53,7 @@ function table(overrides: Partial<ReportTableOptions> = {}) {
 
 test('a load asks for its window with every value percent-encoded', async () => {
   void table().load(0);
-  expect(pending[0]!.url).toBe('/api/myledger?q=a%20b&offset=0&limit=5');
+  expect(pending[0]?.url).toBe('/api/myledger?q=a%20b&offset=0&limit=5');
   expect(
     buildQuery([
       ['fromdate', '05/03/18'],
@@ -65,32 +66,32 @@ test('only the newest load fills the table, whatever order the replies come in',
   const report = table();
   void report.load(0);
   void report.next();
-  expect(host().querySelector<HTMLElement>('.report-processing')!.hidden).toBe(false);
-  pending[1]!.answer({ Status: true, Data: rows('newest') });
+  expect(host().querySelector<HTMLElement>('.report-processing')?.hidden).toBe(false);
+  pending[1]?.answer({ Status: true, Data: rows('newest') });
   await settle();
-  pending[0]!.answer({ Status: true, Data: rows('older') });
+  pending[0]?.answer({ Status: true, Data: rows('older') });
   await settle();
   expect(shownRows()).toEqual(['newest']);
   expect(report.offset).toBe(5);
-  expect(host().querySelector<HTMLElement>('.report-processing')!.hidden).toBe(true);
+  expect(host().querySelector<HTMLElement>('.report-processing')?.hidden).toBe(true);
 });
 
 test('paging moves the window by five, never below the first, and reads the filters anew', async () => {
   const report = table();
   void report.firstWindow();
-  pending[0]!.answer({ Status: true, Data: rows('a') });
+  pending[0]?.answer({ Status: true, Data: rows('a') });
   await settle();
-  host().querySelector<HTMLButtonElement>('[data-control="previous"]')!.click();
+  host().querySelector<HTMLButtonElement>('[data-control="previous"]')?.click();
   expect(pending).toHaveLength(1);
   (document.getElementById('filter') as HTMLInputElement).value = 'x';
-  host().querySelector<HTMLButtonElement>('[data-control="next"]')!.click();
-  expect(pending[1]!.url).toContain('q=x&offset=5&limit=5');
-  pending[1]!.answer({ Status: true, Data: [] });
+  host().querySelector<HTMLButtonElement>('[data-control="next"]')?.click();
+  expect(pending[1]?.url).toContain('q=x&offset=5&limit=5');
+  pending[1]?.answer({ Status: true, Data: [] });
   await settle();
   expect(shownRows()).toEqual([]);
   expect(host().querySelector('.report-empty')).not.toBeNull();
-  host().querySelector<HTMLButtonElement>('[data-control="previous"]')!.click();
-  expect(pending[2]!.url).toContain('offset=0');
+  host().querySelector<HTMLButtonElement>('[data-control="previous"]')?.click();
+  expect(pending[2]?.url).toContain('offset=0');
 });
 
 describe('a reply without rows shows an empty table', () => {
@@ -102,8 +103,8 @@ describe('a reply without rows shows an empty table', () => {
     const report = table();
     void report.load(0);
     await settle();
-    if (reply) pending[0]!.answer(reply);
-    else pending[0]!.fail();
+    if (reply) pending[0]?.answer(reply);
+    else pending[0]?.fail();
     await settle();
     await settle();
     expect(shownRows()).toEqual([]);
@@ -125,15 +126,15 @@ test('columns that do not fit fold into a detail view opened by the first cell',
   });
   const report = table();
   void report.load(0);
-  pending[0]!.answer({ Status: true, Data: rows('Asha', 'Ravi') });
+  pending[0]?.answer({ Status: true, Data: rows('Asha', 'Ravi') });
   await settle();
   const headings = [...host().querySelectorAll('th')].map((th) => th.hidden);
   expect(headings).toEqual([false, false, true]);
-  const first = host().querySelector<HTMLElement>('tr[data-row="1"] td')!;
+  const first = must(host().querySelector<HTMLElement>('tr[data-row="1"] td'));
   first.click();
-  const detail = host().querySelector('tr[data-row="1"] + tr.report-detail')!;
-  expect(detail.querySelector('dt')!.textContent).toBe('Points');
-  expect(detail.querySelector('dd')!.textContent).toBe('5');
+  const detail = must(host().querySelector('tr[data-row="1"] + tr.report-detail'));
+  expect(detail.querySelector('dt')?.textContent).toBe('Points');
+  expect(detail.querySelector('dd')?.textContent).toBe('5');
   first.click();
   expect(host().querySelector('.report-detail')).toBeNull();
 });

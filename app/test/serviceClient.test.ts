@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { descriptor, directRequest, gAjaxWebService, gGET_withoutData_WebService, registerHandlers, REQUEST_TIMEOUT_MS } from '../lib/serviceClient';
 import type { Envelope } from '../lib/envelope';
+import { must } from '../lib/must';
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[];
 let replies: Array<() => Promise<Response>>;
-const overlay = () => document.getElementById('waitOverlay')!;
+const overlay = () => must(document.getElementById('waitOverlay'));
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="waitOverlay" hidden></div>';
@@ -57,7 +58,7 @@ describe('what reaches the handler', () => {
     replies.push(
       () =>
         new Promise<Response>((_resolve, reject) => {
-          (calls.at(-1)!.init.signal as AbortSignal).addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          (must(calls.at(-1)).init.signal as AbortSignal).addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
         }),
     );
     const done = gAjaxWebService(descriptor('login', 'POST', 'processSuccessSlow', {}));

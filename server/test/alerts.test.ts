@@ -13,7 +13,7 @@ describe.each(databases())('alerts on $name', (kind) => {
   beforeEach(async () => {
     h = await startHarness(kind);
     ids = await seedFixture(h.database, h.clock.now);
-    cookie = (await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' })).setSession!.value;
+    cookie = (await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
     const at = (days: number) => new Date(h.clock.now.getTime() - days * DAY).toISOString();
     const alerts: NewAlert[] = [
       { al_heading: 'Monsoon offer', al_description: 'Double points on CPVC pipes', al_created_at: at(30) },
@@ -61,7 +61,7 @@ describe.each(databases())('alerts on $name', (kind) => {
       .values({ al_heading: 'New scheme', al_description: 'From today', al_created_at: h.clock.now.toISOString() })
       .execute();
     expect((await count()).body.Data).toBe(1);
-    const other = (await h.post('login', { username: ids.expired.mobile, passs: PASSWORD, language: '' })).setSession!.value;
+    const other = (await h.post('login', { username: ids.expired.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
     const { body } = await h.get('korvelAlertscount', { userid: String(ids.expired.usr_pk_id) }, { cookie: other });
     // Everyone's two, the plumbers' one and its own.
     expect(body.Data).toBe(4);

@@ -31,7 +31,7 @@ describe.each(databases())('the dashboard on $name', (kind) => {
     await h.database.db.insertInto('ledger_entry').values(rows).execute();
   };
   const dashboard = async (name: FixtureName) => {
-    const cookie = (await h.post('login', { username: ids[name].mobile, passs: PASSWORD, language: '' })).setSession!.value;
+    const cookie = (await h.post('login', { username: ids[name].mobile, passs: PASSWORD, language: '' })).setSession?.value;
     return (await h.get('getMemberdashboardDetails', { userid: String(ids[name].usr_pk_id) }, { cookie })).body;
   };
 

@@ -6,6 +6,7 @@ import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from '../src/shared/must';
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
@@ -45,7 +46,7 @@ describe.each(databases())('the demo seed on $name', (kind) => {
   it.each(LOGIN_FACTS)('logs %s in with the facts that lead to %s', async (mobile, _leadsTo, changed, dobStatus, pwdExpiry) => {
     const { body } = await h.post('login', { req_from: 'MobileApp', username: mobile, passs: 'Try-It@2026', language: 'English' });
     expect(body.Status).toBe(true);
-    const record = (body.Data as LoginRecord[])[0]!;
+    const record = must((body.Data as LoginRecord[])[0]);
     expect({
       changed: record.usr_lastpasswordmodifiy === '0000-00-00 00:00:00' ? 'never' : 'set',
       dobStatus: record.dobStatus,
@@ -62,7 +63,8 @@ describe.each(databases())('the demo seed on $name', (kind) => {
   });
 
   it('gives the partner types, regions and states that the screens rely on', async () => {
-    const record = async (mobile: string) => ((await h.post('login', { username: mobile, passs: 'Try-It@2026', language: '' })).body.Data as LoginRecord[])[0]!;
+    const record = async (mobile: string) =>
+      must(((await h.post('login', { username: mobile, passs: 'Try-It@2026', language: '' })).body.Data as LoginRecord[])[0]);
     expect(await record('9800000005')).toMatchObject({ role_fk_id: 5, verification_status: 'Yes' });
     expect(await record('9800000006')).toMatchObject({ role_fk_id: 6, verification_status: 'Yes', region: '3' });
     expect(await record('9800000007')).toMatchObject({ role_fk_id: 7, usd_registered_type: 7, verification_status: 'No' });

@@ -3,6 +3,7 @@ import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from '../src/shared/must';
 
 const HOUR = 3_600_000;
 
@@ -43,24 +44,24 @@ describe.each(databases())('forgotten password on $name', (kind) => {
 
   it('sends a temporary password that signs in and calls for a change, while the real one still works', async () => {
     await forgot(ids.distributor.mobile);
-    const sms = lastSms()!;
+    const sms = must(lastSms());
     expect(sms.to).toBe(ids.distributor.mobile);
-    const temporary = passwordIn(sms.text)!;
+    const temporary = must(passwordIn(sms.text));
     expect(temporary).toMatch(/^[A-Za-z0-9]{8,}$/);
 
     const withTemporary = await login(ids.distributor.mobile, temporary);
     expect(withTemporary.body.Status).toBe(true);
-    expect((withTemporary.body.Data as LoginRecord[])[0]!.pwdExpiry).toBe('Yes');
+    expect((withTemporary.body.Data as LoginRecord[])[0]?.pwdExpiry).toBe('Yes');
     // Nobody can lock the member out by asking for a temporary password.
     const withReal = await login(ids.distributor.mobile, PASSWORD);
-    expect((withReal.body.Data as LoginRecord[])[0]!.pwdExpiry).toBe('No');
+    expect((withReal.body.Data as LoginRecord[])[0]?.pwdExpiry).toBe('No');
     // The real password dropped the pending temporary one.
     expect((await login(ids.distributor.mobile, temporary)).body.Status).toBe(false);
   });
 
   it('lets the temporary password lapse after its time', async () => {
     await forgot(ids.expired.mobile);
-    const temporary = passwordIn(lastSms()!.text)!;
+    const temporary = must(passwordIn(lastSms()?.text));
     h.clock.advance(24 * HOUR + 1000);
     expect((await login(ids.expired.mobile, temporary)).body).toEqual({ Status: false, Message: 'Invalid mobile number or password' });
     expect((await login(ids.expired.mobile, PASSWORD)).body.Status).toBe(true);
@@ -68,6 +69,6 @@ describe.each(databases())('forgotten password on $name', (kind) => {
 
   it('writes the SMS in Hindi for a member who chose Hindi', async () => {
     await forgot(ids.noBirthday.mobile, 'Hindi');
-    expect(lastSms()!.text).toMatch(/अस्थायी पासवर्ड/);
+    expect(lastSms()?.text).toMatch(/अस्थायी पासवर्ड/);
   });
 });

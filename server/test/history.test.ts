@@ -16,7 +16,7 @@ describe.each(databases())('history reports and demo books on $name', (kind) => 
     for (const mobile of ['9800000004', '9800000005', '9800000006', '9800000008']) {
       const login = await h.post('login', { username: mobile, passs: DEMO_PASSWORD, language: 'English' });
       const record = (login.body.Data as { usr_fk_id: number; usr_pk_id: number; role_fk_id: number }[])[0];
-      signedIn[mobile] = { cookie: login.setSession!.value, ...record };
+      signedIn[mobile] = { cookie: login.setSession?.value ?? '', ...record };
     }
   });
   afterAll(() => h.close());

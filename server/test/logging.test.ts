@@ -5,6 +5,7 @@ import { allOperations } from '../src/operations';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from '../src/shared/must';
 
 const broken = defineOperation({
   name: 'testBroken',
@@ -33,10 +34,10 @@ describe.each(databases())('the log on $name', (kind) => {
 
   it('never holds a password, a temporary password, a code or a session id', async () => {
     const mobile = ids.distributor.mobile;
-    const session = (await h.post('login', { username: mobile, passs: PASSWORD, language: 'English' })).setSession!.value;
+    const session = (await h.post('login', { username: mobile, passs: PASSWORD, language: 'English' })).setSession?.value;
     await h.post('login', { username: mobile, passs: 'Wrong#Secret1', language: 'English' });
     await h.post('forgotpassword', { username: mobile, language: 'English' });
-    const temporary = /password is (\w+)\./.exec(h.sms.messages()[0]!.text)![1]!;
+    const temporary = must(/password is (\w+)\./.exec(must(h.sms.messages()[0]).text)?.[1]);
     await h.post('login', { username: mobile, passs: temporary, language: 'English' }, { cookie: session });
     await h.get('getAppVersion', { device: 'Android', token: 'QuerySecret42' }, { cookie: session });
     await h.post('logout', { username: mobile }, { cookie: session });

@@ -3,6 +3,7 @@ import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from '../src/shared/must';
 
 const RECORD_FIELDS = [
   'usr_pk_id',
@@ -39,7 +40,7 @@ describe.each(databases())('login and logout on $name', (kind) => {
     expect(body.Status).toBe(true);
     const data = body.Data as LoginRecord[];
     expect(data).toHaveLength(1);
-    const record = data[0]!;
+    const record = must(data[0]);
     for (const field of RECORD_FIELDS) expect(record).toHaveProperty(field);
     expect(record).toMatchObject({
       usr_pk_id: ids.distributor.usr_pk_id,
@@ -71,7 +72,7 @@ describe.each(databases())('login and logout on $name', (kind) => {
     ['expired', 'change-password', { usr_lastpasswordmodifiy: expect.stringMatching(/^20\d\d-/), pwdExpiry: 'Yes', dobStatus: 'Yes' }],
   ] as const)('gives the %s member the facts that lead to %s', async (name, _route, fields) => {
     const { body } = await login(ids[name].mobile);
-    expect((body.Data as LoginRecord[])[0]!).toMatchObject(fields);
+    expect(must((body.Data as LoginRecord[])[0])).toMatchObject(fields);
   });
 
   it('gives one message for a wrong password and an unknown number, in the chosen language', async () => {
@@ -104,20 +105,20 @@ describe.each(databases())('login and logout on $name', (kind) => {
   it('starts a session in an HttpOnly, SameSite=Lax cookie kept hashed in the database', async () => {
     const { setSession } = await login(ids.distributor.mobile);
     expect(setSession).toBeDefined();
-    expect(setSession!.httpOnly).toBe(true);
-    expect(setSession!.sameSite).toBe('Lax');
-    expect(setSession!.secure).toBeFalsy();
-    expect(setSession!.maxAge).toBe(30 * 86_400);
-    expect(setSession!.value.length).toBeGreaterThanOrEqual(22); // 128 bits in base64url
+    expect(setSession?.httpOnly).toBe(true);
+    expect(setSession?.sameSite).toBe('Lax');
+    expect(setSession?.secure).toBeFalsy();
+    expect(setSession?.maxAge).toBe(30 * 86_400);
+    expect(setSession?.value.length).toBeGreaterThanOrEqual(22); // 128 bits in base64url
     const rows = await h.database.db.selectFrom('session').select('ses_id_hash').execute();
-    expect(rows.map((r) => r.ses_id_hash)).not.toContain(setSession!.value);
+    expect(rows.map((r) => r.ses_id_hash)).not.toContain(setSession?.value);
   });
 
   it('replaces the cookie session at each login and ends it at logout', async () => {
     const sessions = () => h.database.db.selectFrom('session').select('usr_pk_id').where('usr_pk_id', '=', ids.noBirthday.usr_pk_id).execute();
     const before = (await sessions()).length;
-    const first = (await login(ids.noBirthday.mobile)).setSession!.value;
-    const second = (await login(ids.noBirthday.mobile, PASSWORD, 'English', first)).setSession!.value;
+    const first = (await login(ids.noBirthday.mobile)).setSession?.value;
+    const second = (await login(ids.noBirthday.mobile, PASSWORD, 'English', first)).setSession?.value;
     expect(second).not.toBe(first);
     expect(await sessions()).toHaveLength(before + 1);
 
@@ -134,7 +135,7 @@ describe.each(databases())('login and logout on $name', (kind) => {
     try {
       const made = await seedFixture(secure.database, secure.clock.now);
       const { setSession, headers } = await secure.post('login', { username: made.distributor.mobile, passs: PASSWORD, language: '' });
-      expect(setSession!.secure).toBe(true);
+      expect(setSession?.secure).toBe(true);
       expect(headers['strict-transport-security']).toBeDefined();
     } finally {
       await secure.close();

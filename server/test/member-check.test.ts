@@ -29,7 +29,7 @@ describe.each(databases())('the member check on $name', (kind) => {
     // Shifts the partner ids away from the user ids, so that mixing them up shows.
     for (let i = 0; i < 3; i++) await insertPartner(h.database.db, { usd_firstname: 'x', usd_mobile: '9000000000', usd_created_at: h.clock.now.toISOString() });
     ids = await seedFixture(h.database, h.clock.now);
-    cookie = (await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' })).setSession!.value;
+    cookie = (await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
   });
   afterEach(() => h.close());
 
@@ -78,7 +78,7 @@ describe.each(databases())('the member check on $name', (kind) => {
   });
 
   it('keeps a session that is used alive and lets an idle one expire', async () => {
-    const other = (await h.post('login', { username: ids.expired.mobile, passs: PASSWORD, language: '' })).setSession!.value;
+    const other = (await h.post('login', { username: ids.expired.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
     h.clock.advance(20 * DAY);
     const renewed = await ask({}, other);
     expect(renewed.body.Status).toBe(true);
@@ -90,12 +90,12 @@ describe.each(databases())('the member check on $name', (kind) => {
   });
 
   it('ends the session at logout and when the member is made inactive', async () => {
-    const mine = (await h.post('login', { username: ids.noBirthday.mobile, passs: PASSWORD, language: '' })).setSession!.value;
+    const mine = (await h.post('login', { username: ids.noBirthday.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
     expect((await ask({}, mine)).body.Status).toBe(true);
     await h.post('logout', { username: ids.noBirthday.mobile }, { cookie: mine });
     expect((await ask({}, mine)).body).toEqual(expired);
 
-    const again = (await h.post('login', { username: ids.noBirthday.mobile, passs: PASSWORD, language: '' })).setSession!.value;
+    const again = (await h.post('login', { username: ids.noBirthday.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
     await updateMember(h.database.db, ids.noBirthday.usr_pk_id, { usr_active: 0 });
     expect((await ask({}, again)).body).toEqual(expired);
   });

@@ -39,12 +39,12 @@ describe.each(databases())('the member corner stand-ins on $name', (kind) => {
     const page = await open(encodeURI(rewardsLink(uniqueId, memberId)));
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('1945');
-    expect((await lastVisit('rewards'))!.decoded).toEqual({ uid: uniqueId, pid: '1945', usid: memberId, flag: 'Yes' });
+    expect((await lastVisit('rewards'))?.decoded).toEqual({ uid: uniqueId, pid: '1945', usid: memberId, flag: 'Yes' });
   });
 
   it('says so when a rewards value lacks the closing "=" or is no Base64', async () => {
     await open(`/outside/rewards/login.php?uid=${b64('KZ1')}&pid=%%%=&usid=&flag=WWVz`);
-    expect((await lastVisit('rewards'))!.decoded).toEqual({ uid: '(no closing "=")', pid: '(not Base64)', usid: '(no closing "=")', flag: 'Yes' });
+    expect((await lastVisit('rewards'))?.decoded).toEqual({ uid: '(no closing "=")', pid: '(not Base64)', usid: '(no closing "=")', flag: 'Yes' });
   });
 
   it('serves the current terms as the full terms page', async () => {
@@ -55,6 +55,6 @@ describe.each(databases())('the member corner stand-ins on $name', (kind) => {
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.headers['content-security-policy']).toMatch(/script-src 'self'/);
     expect(page.body).toContain('<p>Points never turn into cash.</p>');
-    expect((await lastVisit('terms-page'))!.fields).toEqual({ from: 'registration' });
+    expect((await lastVisit('terms-page'))?.fields).toEqual({ from: 'registration' });
   });
 });

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from '../src/shared/must';
 
-const sqlite = databases()[0]!;
+const sqlite = must(databases()[0]);
 
 function fakeDist(): string {
   const dist = mkdtempSync(join(tmpdir(), 'kz-dist-'));

@@ -3,6 +3,7 @@ import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from '../src/shared/must';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
@@ -70,20 +71,20 @@ describe.each(databases())('password change and expiry on $name', (kind) => {
   ])('refuses $new after $old with "$message" and sends no SMS', async (c) => {
     const { cookie } = await login(ids.distributor.mobile);
     const before = h.sms.messages().length;
-    expect((await change(cookie!, ids.distributor.usr_pk_id, c.old, c.new, c.con)).body).toEqual({ Status: false, Message: c.message });
+    expect((await change(must(cookie), ids.distributor.usr_pk_id, c.old, c.new, c.con)).body).toEqual({ Status: false, Message: c.message });
     expect(h.sms.messages()).toHaveLength(before);
   });
 
   it('answers the rule in Hindi for a member who chose Hindi', async () => {
     const { cookie } = await login(ids.distributor.mobile);
-    expect((await change(cookie!, ids.distributor.usr_pk_id, PASSWORD, 'short1', 'short1', 'Hindi')).body.Message).toMatch(/^नए पासवर्ड में 8 से 64 अक्षर/);
+    expect((await change(must(cookie), ids.distributor.usr_pk_id, PASSWORD, 'short1', 'short1', 'Hindi')).body.Message).toMatch(/^नए पासवर्ड में 8 से 64 अक्षर/);
   });
 
   it('sets the new password only with the right OTP and the same new password, then ends the sessions', async () => {
     const me = ids.noBirthday;
     const { cookie } = await login(me.mobile);
-    const other = (await login(me.mobile)).cookie!;
-    const first = await change(cookie!, me.usr_pk_id, PASSWORD, NEW_PASSWORD);
+    const other = must((await login(me.mobile)).cookie);
+    const first = await change(must(cookie), me.usr_pk_id, PASSWORD, NEW_PASSWORD);
     expect(first.body.Status).toBe(true);
     expect(Object.keys(first.body).sort()).toEqual(['Message', 'Status']);
     const code = lastCode(me.mobile);
@@ -91,33 +92,33 @@ describe.each(databases())('password change and expiry on $name', (kind) => {
     expect(JSON.stringify(first.body)).not.toContain(code);
 
     const wrongCode = code === '000000' ? '111111' : '000000';
-    expect((await confirm(cookie!, me.usr_pk_id, wrongCode)).body).toEqual({ Status: false, Message: 'Invalid OTP' });
-    expect((await confirm(cookie!, me.usr_pk_id, code, 'Other@pass9')).body.Status).toBe(false);
-    expect((await confirm(cookie!, me.usr_pk_id, '')).body).toEqual({ Status: false, Message: 'Enter OTP' });
+    expect((await confirm(must(cookie), me.usr_pk_id, wrongCode)).body).toEqual({ Status: false, Message: 'Invalid OTP' });
+    expect((await confirm(must(cookie), me.usr_pk_id, code, 'Other@pass9')).body.Status).toBe(false);
+    expect((await confirm(must(cookie), me.usr_pk_id, '')).body).toEqual({ Status: false, Message: 'Enter OTP' });
     // Neither a wrong code nor another new password changed anything.
     expect((await login(me.mobile, NEW_PASSWORD)).body.Status).toBe(false);
 
     h.clock.advance(MINUTE);
-    const done = await confirm(cookie!, me.usr_pk_id, code);
+    const done = await confirm(must(cookie), me.usr_pk_id, code);
     expect(done.body).toEqual({ Status: true, Message: 'Your password has been changed. Please log in with the new password.' });
-    for (const session of [cookie!, other]) {
+    for (const session of [must(cookie), other]) {
       expect((await h.get('passwordExpiry', { userId: String(me.usr_pk_id) }, { cookie: session })).body.SessionExpired).toBe(true);
     }
     expect((await login(me.mobile, PASSWORD)).body.Status).toBe(false);
     const after = await login(me.mobile, NEW_PASSWORD);
     expect(after.record).toMatchObject({ pwdExpiry: 'No', usr_lastpasswordmodifiy: h.clock.now.toISOString().slice(0, 19).replace('T', ' ') });
     // The code was used up.
-    expect((await confirm(after.cookie!, me.usr_pk_id, code)).body.Status).toBe(false);
+    expect((await confirm(must(after.cookie), me.usr_pk_id, code)).body.Status).toBe(false);
   });
 
   it('takes a temporary password as the old one and drops it with the call for a change', async () => {
     const me = ids.expired;
     await h.post('forgotpassword', { username: me.mobile, language: 'English' }, { address: '10.9.9.9' });
-    const temporary = /password is (\w+)\./.exec(h.sms.messages()[0]!.text)![1]!;
+    const temporary = must(/password is (\w+)\./.exec(must(h.sms.messages()[0]).text)?.[1]);
     const { cookie, record } = await login(me.mobile, temporary);
     expect(record?.pwdExpiry).toBe('Yes');
-    expect((await change(cookie!, me.usr_pk_id, temporary, 'Fresh1pass')).body.Status).toBe(true);
-    expect((await confirm(cookie!, me.usr_pk_id, lastCode(me.mobile), 'Fresh1pass')).body.Status).toBe(true);
+    expect((await change(must(cookie), me.usr_pk_id, temporary, 'Fresh1pass')).body.Status).toBe(true);
+    expect((await confirm(must(cookie), me.usr_pk_id, lastCode(me.mobile), 'Fresh1pass')).body.Status).toBe(true);
     expect((await login(me.mobile, temporary)).body.Status).toBe(false);
     expect((await login(me.mobile, 'Fresh1pass')).record?.pwdExpiry).toBe('No');
   });
@@ -125,24 +126,24 @@ describe.each(databases())('password change and expiry on $name', (kind) => {
   it('lets only the newest code count, for ten minutes and five tries', async () => {
     const me = ids.firstTime;
     const { cookie } = await login(me.mobile);
-    await change(cookie!, me.usr_pk_id, PASSWORD, 'First1pass');
+    await change(must(cookie), me.usr_pk_id, PASSWORD, 'First1pass');
     const older = lastCode(me.mobile);
-    await change(cookie!, me.usr_pk_id, PASSWORD, NEW_PASSWORD);
+    await change(must(cookie), me.usr_pk_id, PASSWORD, NEW_PASSWORD);
     const newer = lastCode(me.mobile);
-    if (older !== newer) expect((await confirm(cookie!, me.usr_pk_id, older)).body.Message).toBe('Invalid OTP');
+    if (older !== newer) expect((await confirm(must(cookie), me.usr_pk_id, older)).body.Message).toBe('Invalid OTP');
     // The first change's password no longer waits for a code.
-    expect((await confirm(cookie!, me.usr_pk_id, newer, 'First1pass')).body.Status).toBe(false);
+    expect((await confirm(must(cookie), me.usr_pk_id, newer, 'First1pass')).body.Status).toBe(false);
 
     h.clock.advance(10 * MINUTE + 1000);
-    expect((await confirm(cookie!, me.usr_pk_id, newer)).body.Message).toBe('The OTP has expired. Please change the password again.');
+    expect((await confirm(must(cookie), me.usr_pk_id, newer)).body.Message).toBe('The OTP has expired. Please change the password again.');
 
-    await change(cookie!, me.usr_pk_id, PASSWORD, NEW_PASSWORD);
+    await change(must(cookie), me.usr_pk_id, PASSWORD, NEW_PASSWORD);
     const code = lastCode(me.mobile);
     const wrong = code === '000000' ? '111111' : '000000';
     const answers = [];
-    for (let i = 0; i < 5; i++) answers.push((await confirm(cookie!, me.usr_pk_id, wrong)).body.Message);
+    for (let i = 0; i < 5; i++) answers.push((await confirm(must(cookie), me.usr_pk_id, wrong)).body.Message);
     expect(answers).toEqual(Array(5).fill('Invalid OTP'));
-    expect((await confirm(cookie!, me.usr_pk_id, code)).body.Message).toBe('Too many wrong OTPs. Please change the password again to get a new OTP.');
+    expect((await confirm(must(cookie), me.usr_pk_id, code)).body.Message).toBe('Too many wrong OTPs. Please change the password again to get a new OTP.');
     expect((await login(me.mobile, NEW_PASSWORD)).body.Status).toBe(false);
   });
 });
@@ -158,7 +159,7 @@ describe.each(databases())('password change attempts on $name', (kind) => {
 
   it('stops checking the old password after the limit, right or wrong', async () => {
     const me = ids.distributor;
-    const cookie = (await h.post('login', { username: me.mobile, passs: PASSWORD, language: '' })).setSession!.value;
+    const cookie = (await h.post('login', { username: me.mobile, passs: PASSWORD, language: '' })).setSession?.value;
     const change = (oldpasss: string) =>
       h.post('changepassword', { userid: String(me.usr_pk_id), oldpasss, newpasss: 'Better1pass', conpasss: 'Better1pass', language: '' }, { cookie });
     // A new password that breaks the rule is refused before the old one is looked at.

@@ -6,6 +6,7 @@ import { DISTRIBUTOR_BLOCK_SETTING } from '../src/status/texts';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds, type FixtureName } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from '../src/shared/must';
 
 describe.each(databases())('member status checks on $name', (kind) => {
   let h: Harness;
@@ -15,7 +16,7 @@ describe.each(databases())('member status checks on $name', (kind) => {
     h = await startHarness(kind);
     ids = await seedFixture(h.database, h.clock.now);
     for (const name of ['distributor', 'firstTime', 'noBirthday', 'expired'] as const) {
-      cookies[name] = (await h.post('login', { username: ids[name].mobile, passs: PASSWORD, language: '' })).setSession!.value;
+      cookies[name] = (await h.post('login', { username: ids[name].mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
     }
   });
   afterEach(() => h.close());
@@ -38,8 +39,8 @@ describe.each(databases())('member status checks on $name', (kind) => {
   it('asks for the terms again when new terms come out, and keeps the version accepted', async () => {
     const tcStatus = async () => {
       const sent = await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' });
-      cookies.distributor = sent.setSession!.value;
-      return (sent.body.Data as LoginRecord[])[0]!.tcStatus;
+      cookies.distributor = sent.setSession?.value ?? '';
+      return (sent.body.Data as LoginRecord[])[0]?.tcStatus;
     };
     const accept = (cterms: string, language = 'English') =>
       h.post('tcUpdate', { userId: String(ids.distributor.usr_pk_id), cterms, language }, { cookie: cookies.distributor });
@@ -108,7 +109,7 @@ describe.each(databases())('member status checks on $name', (kind) => {
       .where('usd_pk_id', '=', ids.expired.usr_fk_id)
       .execute();
     const { body } = await ask('getUserDetails', 'expired', 'userid');
-    const record = (body.Data as Record<string, unknown>[])[0]!;
+    const record = must((body.Data as Record<string, unknown>[])[0]);
     expect(record).toMatchObject({
       carea: 'Jaipur GPO',
       cstate: 'Rajasthan',

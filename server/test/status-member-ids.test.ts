@@ -30,7 +30,7 @@ describe.each(databases())('member ids of the status operations on $name', (kind
     // Partner ids apart from user ids, so that sending one for the other shows.
     for (let i = 0; i < 3; i++) await insertPartner(h.database.db, { usd_firstname: 'x', usd_mobile: '9000000000', usd_created_at: h.clock.now.toISOString() });
     ids = await seedFixture(h.database, h.clock.now);
-    cookie = (await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' })).setSession!.value;
+    cookie = (await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
   });
   afterAll(() => h.close());
 

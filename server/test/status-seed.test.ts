@@ -4,6 +4,7 @@ import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from '../src/shared/must';
 
 // What the server tells the app about each demo member, from which the app routes it: the login
 // record, the mandatory details still missing, the PAN state, the profile's verification and
@@ -521,7 +522,7 @@ describe.each(databases())('the member-status demo data on $name', (kind) => {
   const signIn = async (mobile: string) => {
     const sent = await h.post('login', { req_from: 'MobileApp', username: mobile, passs: 'Try-It@2026', language: 'English' });
     expect(sent.body.Status).toBe(true);
-    return { record: (sent.body.Data as LoginRecord[])[0]!, cookie: sent.setSession!.value };
+    return { record: must((sent.body.Data as LoginRecord[])[0]), cookie: sent.setSession?.value };
   };
 
   it.each(MEMBERS)('%s meets: %s', async (mobile, _meets, facts) => {
@@ -529,8 +530,8 @@ describe.each(databases())('the member-status demo data on $name', (kind) => {
     const id = String(record.usr_pk_id);
     const ask = async (operation: string, query: Record<string, string>) => (await h.get(operation, query, { cookie })).body;
 
-    const user = ((await ask('chkUserMandatoryFields', { userId: id })).data as { user: Record<string, unknown>[] }).user[0]!;
-    const profile = ((await ask('getUserDetails', { req_from: 'MobileApp', userid: id })).Data as Record<string, string>[])[0]!;
+    const user = must(((await ask('chkUserMandatoryFields', { userId: id })).data as { user: Record<string, unknown>[] }).user[0]);
+    const profile = must(((await ask('getUserDetails', { req_from: 'MobileApp', userid: id })).Data as Record<string, string>[])[0]);
     expect({
       changed: record.usr_lastpasswordmodifiy === '0000-00-00 00:00:00' ? 'never' : 'set',
       dobStatus: record.dobStatus,
@@ -561,11 +562,11 @@ describe.each(databases())('the member-status demo data on $name', (kind) => {
   });
 
   it('holds the terms and an FAQ of questions and answers in turn', async () => {
-    const terms = ((await h.get('terms', {})).body.Data as { pc_content: string }[])[0]!.pc_content;
+    const terms = ((await h.get('terms', {})).body.Data as { pc_content: string }[])[0]?.pc_content;
     expect(terms).toMatch(/Terms and Conditions/);
-    const faq = ((await h.get('faq', {})).body.Data as { pc_content: string }[])[0]!.pc_content;
-    const paragraphs = faq.match(/<p>[^<]*<\/p>/g)!;
+    const faq = ((await h.get('faq', {})).body.Data as { pc_content: string }[])[0]?.pc_content;
+    const paragraphs = must(faq?.match(/<p>[^<]*<\/p>/g));
     expect(paragraphs.length % 2).toBe(0);
-    paragraphs.forEach((p, i) => expect(p.endsWith('?</p>'), p).toBe(i % 2 === 0));
+    for (const [i, p] of paragraphs.entries()) expect(p.endsWith('?</p>'), p).toBe(i % 2 === 0);
   });
 });

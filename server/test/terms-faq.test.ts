@@ -31,8 +31,8 @@ describe.each(databases())('terms and FAQ on $name', (kind) => {
     await putPage(h.database.db, 'terms', '<p>terms two</p>', h.clock.now);
     await putPage(h.database.db, 'faq', '<p>faq one</p>', h.clock.now);
     const terms = (await h.get('terms', {})).body.Data as { pc_content: string }[];
-    expect(terms[0]!.pc_content).toMatch(/^<p>terms two/);
+    expect(terms[0]?.pc_content).toMatch(/^<p>terms two/);
     const faq = (await h.get('faq', {})).body.Data as { pc_content: string }[];
-    expect(faq[0]!.pc_content).toMatch(/^<p>faq one/);
+    expect(faq[0]?.pc_content).toMatch(/^<p>faq one/);
   });
 });

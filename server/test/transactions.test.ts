@@ -1,3 +1,4 @@
+import { must } from '../src/shared/must';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { approve, as, fileRequest, listFor, reject } from './helpers/requests';
@@ -224,8 +225,8 @@ describe.each(databases())('transaction requests on $name', (kind) => {
       await fileRequest(h, p.retailer2, seller, { numbers: 'L4,L5,L6', dates: '13-01-2026,14-01-2026,15-01-2026', values: '40,50,60', products: '40,50,60' });
       await fileRequest(h, p.plumber, seller, { numbers: 'L7,L8', dates: '16-01-2026,17-01-2026', values: '70,80', products: '70,80' });
       const earlier = await claims(seller.usr_pk_id);
-      await approve(h, seller, earlier.find((c) => c.invoice_number === 'W1')!.sr_pk_id);
-      await reject(h, seller, earlier.find((c) => c.invoice_number === 'X1')!.sr_pk_id, 'Bill not found');
+      await approve(h, seller, must(earlier.find((c) => c.invoice_number === 'W1')).sr_pk_id);
+      await reject(h, seller, must(earlier.find((c) => c.invoice_number === 'X1')).sr_pk_id, 'Bill not found');
     });
     afterAll(close);
 

@@ -2,6 +2,7 @@
 import '../../styles/status.css';
 import { descriptor, type Envelope, firstRecord, gGET_withoutData_WebService, isSignedIn, pageLoad, startScreen } from '../../lib/gCommonFn';
 import { markQuestions, sanitiseRichText } from './richText';
+import { must } from '../../lib/must';
 
 function firstContent(reply?: Envelope): string | undefined {
   const content = firstRecord(reply?.Data)?.pc_content;
@@ -11,7 +12,7 @@ function firstContent(reply?: Envelope): string | undefined {
 function showContent(reply?: Envelope): void {
   const content = firstContent(reply);
   if (content === undefined) return;
-  const area = document.getElementById('richContent')!;
+  const area = must(document.getElementById('richContent'));
   area.innerHTML = sanitiseRichText(content);
   if (document.body.dataset.content === 'faq') markQuestions(area);
 }

@@ -4,7 +4,7 @@ import '../../styles/transactions.css';
 import { startScreen } from '../../lib/gCommonFn';
 import { attachDateRange } from '../../lib/datePicker';
 import { createReportTable } from '../../lib/reportTable';
-import { byId, member, onSubmit, valueOf } from '../../lib/pageParts';
+import { byId, member, onSubmit, inputValue } from '../../lib/pageParts';
 
 export interface HistoryReport {
   operation: 'southclaimReport' | 'southearnedReport' | 'southredeemReport';
@@ -28,9 +28,9 @@ export function startHistoryReport(report: HistoryReport): void {
         ['roleId', String(ids.role_fk_id)],
         ['offset', offset],
         ['limit', limit],
-        ['fromdate', valueOf('dtFromDate')],
-        ['todate', valueOf('dtToDate')],
-        ['searchterm', valueOf('searchterm')],
+        ['fromdate', inputValue('dtFromDate')],
+        ['todate', inputValue('dtToDate')],
+        ['searchterm', inputValue('searchterm')],
       ];
     },
   });

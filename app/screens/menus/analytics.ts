@@ -14,7 +14,8 @@ declare global {
 }
 
 export function startAnalytics(): void {
-  const queue = (window._kzq ??= [] as Command[]);
+  window._kzq ??= [] as Command[];
+  const queue = window._kzq;
   queue.push([
     'onVisitorId',
     (id: unknown) => {

@@ -7,6 +7,7 @@ import { surveyAddress } from './links';
 import { applyVisibility, partnerTypeRule, regionAndEnrolmentRule, transactionMenuRule } from './menuRules';
 import { getUserDetails, rewardHandlers } from './rewardCorner';
 import { checkApprovalList, chkUserMandatoryFields, korvelAlertscount, showPanPopUp, statusHandlers, submitTermsAcceptance } from './statusChecks';
+import { must } from '../../lib/must';
 
 export const MENU_MESSAGES = {
   plumberTransactions: {
@@ -41,7 +42,7 @@ function wireItems(): void {
         return;
       }
       const args = item.dataset.args ? (Object.fromEntries(new URLSearchParams(item.dataset.args)) as PageArgs) : undefined;
-      pageLoad(item.dataset.page!, args);
+      pageLoad(must(item.dataset.page), args);
     });
   }
 }
@@ -71,7 +72,7 @@ function transactionMenu(): void {
     const note = document.getElementById('txnMenuNote');
     if (note) {
       note.hidden = Object.values(shown).some(Boolean);
-      note.querySelector('[data-note]')!.textContent = builtIn(MENU_MESSAGES.plumberTransactions);
+      must(note.querySelector('[data-note]')).textContent = builtIn(MENU_MESSAGES.plumberTransactions);
     }
   };
   apply();

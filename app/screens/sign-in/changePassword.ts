@@ -1,4 +1,5 @@
 // The first step of a password change: old, new and confirmed password.
+import { must } from '../../lib/must';
 import '../../styles/status.css';
 import { device } from '../../platform';
 import {
@@ -67,7 +68,7 @@ function leave(): void {
 }
 
 startScreen({ handlers: { processSuccessChangePassword }, back: leave });
-document.getElementById('changePasswordForm')!.addEventListener('submit', (event) => {
+must(document.getElementById('changePasswordForm')).addEventListener('submit', (event) => {
   event.preventDefault();
   fnChangePassword();
 });

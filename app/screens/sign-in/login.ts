@@ -1,4 +1,5 @@
 // The start screen: language, login, forgotten password, version check and start-up forwarding.
+import { must } from '../../lib/must';
 import { device } from '../../platform';
 import { androidStoreUrl, iosStoreUrl } from '../../lib/gWebServices';
 import {
@@ -162,7 +163,7 @@ function start(): void {
   const userName = byId<HTMLInputElement>('userName');
   applyMobileEntryRule(userName, true);
   applyMobileEntryRule(byId<HTMLInputElement>('forgotMobileNumber'));
-  attachContactPicker(document.querySelector<HTMLElement>('[data-control="contacts-for-userName"]')!, userName);
+  attachContactPicker(must(document.querySelector<HTMLElement>('[data-control="contacts-for-userName"]')), userName);
   byId('langList').addEventListener('change', applyLanguage);
   byId('loginForm').addEventListener('submit', (event) => {
     event.preventDefault();

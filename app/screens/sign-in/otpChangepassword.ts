@@ -1,4 +1,5 @@
 // The second step of a password change: the one-time code confirms the new password.
+import { must } from '../../lib/must';
 import '../../styles/status.css';
 import { device } from '../../platform';
 import {
@@ -44,7 +45,7 @@ function processSuccessPasswordVerifyOTP(reply?: Envelope): void {
 }
 
 startScreen({ handlers: { processSuccessPasswordVerifyOTP } });
-document.getElementById('otpForm')!.addEventListener('submit', (event) => {
+must(document.getElementById('otpForm')).addEventListener('submit', (event) => {
   event.preventDefault();
   fnVerifyOtp();
 });

@@ -2,6 +2,7 @@
 import '../../styles/status.css';
 import { descriptor, gAjaxWebService, getLoginRecord, isOk, startScreen, type Envelope } from '../../lib/gCommonFn';
 import { alertDate } from '../../lib/dates';
+import { must } from '../../lib/must';
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
@@ -39,7 +40,7 @@ function card(alert: Record<string, unknown>): HTMLLIElement {
 function processSuccessAllAlerts(reply?: Envelope): void {
   if (!isOk(reply) || !Array.isArray(reply.Data)) return;
   const alerts = reply.Data.filter((a): a is Record<string, unknown> => a !== null && typeof a === 'object');
-  document.getElementById('alertList')!.replaceChildren(...alerts.map(card));
+  must(document.getElementById('alertList')).replaceChildren(...alerts.map(card));
 }
 
 export function allkorvelAlerts(): void {

@@ -4,6 +4,7 @@ import { descriptor, type Envelope, firstRecord, gAjaxWebService, getLoginRecord
 import { drawColumnChart } from './columnChart';
 import { twoDecimals, chartValue } from './decimals';
 import { dashboardDate } from '../../lib/dates';
+import { must } from '../../lib/must';
 
 /** The four quantities in chart order, with the reply field, the figure's element and the colour. */
 export const QUANTITIES = [
@@ -14,7 +15,7 @@ export const QUANTITIES = [
 ] as const;
 
 const setText = (id: string, text: string) => {
-  document.getElementById(id)!.textContent = text;
+  must(document.getElementById(id)).textContent = text;
 };
 
 export function getMemberdashboardDetails(): void {
@@ -28,7 +29,7 @@ function processSuccessDashboard(reply?: Envelope): void {
   setText('firstTransaction', dashboardDate(details.uad_first_code_checkin));
   setText('lastTransaction', dashboardDate(details.uad_last_code_checkin));
   drawColumnChart(
-    document.getElementById('pointsChart')!,
+    must(document.getElementById('pointsChart')),
     QUANTITIES.map((q) => ({ value: chartValue(details[q.field]), colour: q.colour, label: packText(q.key) || q.field })),
   );
 }

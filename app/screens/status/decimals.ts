@@ -1,3 +1,4 @@
+import { must } from '../../lib/must';
 // Point values come as numbers or texts; they are shown with two decimals, rounded on their
 // decimal digits (never through binary floating point), an exact half away from zero.
 
@@ -17,7 +18,7 @@ function readDecimal(value: unknown): Decimal | undefined {
   if (typeof value === 'number' && !Number.isFinite(value)) return undefined;
   const match = LEADING_NUMBER.exec(String(value));
   if (!match) return undefined;
-  const [whole, fraction = ''] = match[2]!.split('.');
+  const [whole, fraction = ''] = must(match[2]).split('.');
   return {
     negative: match[1] === '-',
     digits: (whole ?? '') + fraction,

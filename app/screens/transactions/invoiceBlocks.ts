@@ -2,6 +2,7 @@
 import { applyTexts } from '../../lib/gCommonFn';
 import { attachDatePicker, type DatePicker } from '../../lib/datePicker';
 import type { InvoiceBlock } from './txnRules';
+import { must } from '../../lib/must';
 
 export const MAX_BLOCKS = 3;
 /** Invoices older than the programme cannot be claimed. */
@@ -23,7 +24,7 @@ const ORDINAL = [
 
 /** The id of a block's input for a field. */
 export function inputId(field: keyof InvoiceBlock, block: number): string {
-  return INPUTS.find((input) => input.field === field)!.prefix + block;
+  return must(INPUTS.find((input) => input.field === field)).prefix + block;
 }
 
 const pickers = new Map<number, DatePicker>();
@@ -48,7 +49,7 @@ export function addBlock(host: HTMLElement, block: number): void {
       el.inputMode = 'decimal';
       el.step = 'any';
     }
-    const ordinal = ORDINAL[block]!;
+    const ordinal = must(ORDINAL[block]);
     el.dataset.text = ordinal.key + input.key;
     el.placeholder = ordinal.words + input.words;
     el.setAttribute('aria-label', el.placeholder);
@@ -59,7 +60,7 @@ export function addBlock(host: HTMLElement, block: number): void {
   applyTexts(box);
   pickers.set(
     block,
-    attachDatePicker(box.querySelector<HTMLInputElement>(`#cal${block}`)!, {
+    attachDatePicker(must(box.querySelector<HTMLInputElement>(`#cal${block}`)), {
       format: 'd-m-Y',
       minDate: EARLIEST_INVOICE,
       maxDate: new Date(),

@@ -4,7 +4,7 @@ import { startScreen } from '../../lib/gCommonFn';
 import { attachDateRange } from '../../lib/datePicker';
 import { createReportTable } from '../../lib/reportTable';
 import { lastUpdated, reverseDate } from './txnRules';
-import { byId, member, onSubmit, packColumns, textOr, valueOf } from '../../lib/pageParts';
+import { byId, member, onSubmit, packColumns, textOr, inputValue } from '../../lib/pageParts';
 
 const table = createReportTable({
   host: byId('ledgerReport'),
@@ -28,10 +28,10 @@ const table = createReportTable({
     return [
       ['userid', String(ids.usr_fk_id)],
       ['userroleid', String(ids.role_fk_id)],
-      ['pointstype', valueOf('pointsType')],
-      ['status', valueOf('status')],
-      ['fromdate', reverseDate(valueOf('dtFromDate'))],
-      ['todate', reverseDate(valueOf('dtToDate'))],
+      ['pointstype', inputValue('pointsType')],
+      ['status', inputValue('status')],
+      ['fromdate', reverseDate(inputValue('dtFromDate'))],
+      ['todate', reverseDate(inputValue('dtToDate'))],
       ['offset', offset],
       ['limit', limit],
     ];

@@ -1,4 +1,5 @@
 // Transfer of points for a sale: the buyer looked up by mobile number, then the sale recorded.
+import { must } from '../../lib/must';
 import '../../styles/transactions.css';
 import {
   applyMobileEntryRule,
@@ -18,7 +19,7 @@ import {
 } from '../../lib/gCommonFn';
 import { attachDatePicker, daysBeforeToday } from '../../lib/datePicker';
 import { TRANSFER_MESSAGES, transferProblem, type TransferForm } from './txnRules';
-import { byId, member, onSubmit, setNameLine, valueOf } from '../../lib/pageParts';
+import { byId, member, onSubmit, setNameLine, inputValue } from '../../lib/pageParts';
 
 /** The partner type name of the last lookup that found an active partner. */
 let roleName: string | undefined;
@@ -26,7 +27,7 @@ let roleName: string | undefined;
 const transferButton = (): HTMLElement => byId('transferBtn');
 
 function lookUp(): void {
-  const mobile = valueOf('MobileNo');
+  const mobile = inputValue('MobileNo');
   if (mobile.length !== MOBILE_LENGTH) {
     void korvelAlert(builtIn(TRANSFER_MESSAGES.lookupInvalidMobile));
     return;
@@ -74,10 +75,10 @@ const FOCUS_IDS: Record<keyof TransferForm, string> = {
 
 function transfer(): void {
   const form: TransferForm = {
-    mobile: valueOf('MobileNo'),
-    invoiceNumber: valueOf('invoiceNumber0'),
-    invoiceValue: valueOf('invoiceValue0'),
-    productValue: valueOf('korvelPipesProductValue0'),
+    mobile: inputValue('MobileNo'),
+    invoiceNumber: inputValue('invoiceNumber0'),
+    invoiceValue: inputValue('invoiceValue0'),
+    productValue: inputValue('korvelPipesProductValue0'),
   };
   const problem = transferProblem(form, roleName);
   if (problem) {
@@ -93,7 +94,7 @@ function transfer(): void {
       req_from: REQ_FROM,
       mobileno: form.mobile,
       invoicenumber: form.invoiceNumber,
-      invoicedate: valueOf('cal0'),
+      invoicedate: inputValue('cal0'),
       amount: form.invoiceValue,
       ppproductvalue: form.productValue,
       sellerUserId: ids.usr_pk_id,
@@ -113,7 +114,7 @@ function start(): void {
   startScreen({ expiryCheck: true, handlers: { processSuccessGetName, processSuccessTxnRequest } });
   const mobile = byId('MobileNo');
   applyMobileEntryRule(mobile);
-  attachContactPicker(document.querySelector<HTMLElement>('[data-control="contacts-for-MobileNo"]')!, mobile);
+  attachContactPicker(must(document.querySelector<HTMLElement>('[data-control="contacts-for-MobileNo"]')), mobile);
   attachDatePicker(byId('cal0'), { format: 'd-m-Y', minDate: daysBeforeToday(90), maxDate: new Date() });
   onSubmit('lookupForm', lookUp);
   onSubmit('transferForm', transfer);

@@ -1,4 +1,5 @@
 // A transaction request: the seller found by mobile number, then one to three invoices.
+import { must } from '../../lib/must';
 import '../../styles/transactions.css';
 import { device } from '../../platform';
 import {
@@ -22,7 +23,7 @@ import {
 } from '../../lib/gCommonFn';
 import { addBlock, inputId, MAX_BLOCKS, readBlocks, removeBlock } from './invoiceBlocks';
 import { invoiceProblem, REQUEST_MESSAGES, requestLists } from './txnRules';
-import { byId, member, onSubmit, setNameLine, valueOf } from '../../lib/pageParts';
+import { byId, member, onSubmit, setNameLine, inputValue } from '../../lib/pageParts';
 
 const PAGE = 'transaction-request';
 
@@ -35,7 +36,7 @@ const submitButton = (): HTMLElement => byId('txnReqBtn');
 const blocksHost = (): HTMLElement => byId('invoiceBlocks');
 
 function lookUp(): void {
-  const mobile = valueOf('MobileNo');
+  const mobile = inputValue('MobileNo');
   if (mobile.length !== MOBILE_LENGTH) {
     void korvelAlert(builtIn(REQUEST_MESSAGES.invalidMobile));
     return;
@@ -94,7 +95,7 @@ async function fileRequest(): Promise<void> {
     buttons: ['Ok', 'Cancel'],
   });
   if (pressed !== 0) return;
-  if (valueOf('MobileNo').length !== MOBILE_LENGTH) {
+  if (inputValue('MobileNo').length !== MOBILE_LENGTH) {
     void korvelAlert(builtIn(REQUEST_MESSAGES.invalidMobile));
     return;
   }
@@ -128,7 +129,7 @@ function start(): void {
   startScreen({ expiryCheck: true, handlers: { processSuccessGetName, processSuccessTxnRequest } });
   const mobile = byId('MobileNo');
   applyMobileEntryRule(mobile);
-  attachContactPicker(document.querySelector<HTMLElement>('[data-control="contacts-for-MobileNo"]')!, mobile);
+  attachContactPicker(must(document.querySelector<HTMLElement>('[data-control="contacts-for-MobileNo"]')), mobile);
   addBlock(blocksHost(), 0);
   showBlockButtons();
   byId('htmlcreate').addEventListener('click', plus);

@@ -17,7 +17,8 @@ import {
 import { attachDateRange } from '../../lib/datePicker';
 import { createReportTable, type ReportRow } from '../../lib/reportTable';
 import { reverseDate } from './txnRules';
-import { byId, member, onSubmit, packColumns, valueOf } from '../../lib/pageParts';
+import { byId, member, onSubmit, packColumns, inputValue } from '../../lib/pageParts';
+import { must } from '../../lib/must';
 
 export const APPROVAL_MESSAGES = {
   confirm: { en: 'Are you sure, you want to approved?', hi: 'क्या आप निश्चित हैं, आप इसे मंजूरी देना चाहते हैं |' },
@@ -73,12 +74,12 @@ const table = createReportTable({
     return [
       ['userId', String(ids.usr_fk_id)],
       ['userRoleId', String(ids.role_fk_id)],
-      ['datetype', valueOf('datetype')],
-      ['status', valueOf('status')],
-      ['fromdate', reverseDate(valueOf('dtFromDate'))],
-      ['todate', reverseDate(valueOf('dtToDate'))],
-      ['searchterm', valueOf('searchterm')],
-      ['invoicenumber', valueOf('invoice')],
+      ['datetype', inputValue('datetype')],
+      ['status', inputValue('status')],
+      ['fromdate', reverseDate(inputValue('dtFromDate'))],
+      ['todate', reverseDate(inputValue('dtToDate'))],
+      ['searchterm', inputValue('searchterm')],
+      ['invoicenumber', inputValue('invoice')],
       ['offset', offset],
       ['limit', limit],
     ];
@@ -87,7 +88,7 @@ const table = createReportTable({
 
 /** The from and to fields show only while a date type is chosen; their dates are sent either way. */
 function showDateFields(): void {
-  const hide = valueOf('datetype') === '';
+  const hide = inputValue('datetype') === '';
   byId('dtFromDate').hidden = hide;
   byId('dtToDate').hidden = hide;
 }
@@ -122,7 +123,7 @@ function openRejection(id: string): void {
 
 function submitRejection(): void {
   rejection().close();
-  const reason = valueOf('resonforRejection');
+  const reason = inputValue('resonforRejection');
   if (reason === '') {
     void korvelAlert(builtIn(APPROVAL_MESSAGES.emptyReason));
     return;
@@ -154,9 +155,7 @@ function start(): void {
   onSubmit('filters', () => void table.firstWindow());
   byId('rejectSubmit').addEventListener('click', submitRejection);
   byId('rejectCancel').addEventListener('click', () => rejection().close());
-  rejection()
-    .querySelector('[data-control="close"]')!
-    .addEventListener('click', () => rejection().close());
+  must(rejection().querySelector('[data-control="close"]')).addEventListener('click', () => rejection().close());
   void table.firstWindow();
 }
 

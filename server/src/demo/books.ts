@@ -13,6 +13,7 @@ import { tally } from '../transactions/queries';
 import type { Executor } from '../db/database';
 import type { ClaimStatus } from '../db/schema/transactions';
 import { PLUMBER, RETAILER, WHOLESALER } from '../shared/roles';
+import { must } from '../shared/must';
 
 const DAY = 86_400_000;
 
@@ -73,9 +74,9 @@ export async function seedBooks(db: Executor, options: { password: string; now: 
   const rates = loadSettings({});
 
   for (const [filer, seller, number, days, value, product, status, reason] of requests) {
-    const f = ids.get(filer)!;
-    const s = ids.get(seller)!;
-    const cents = pointsFor(rates, f.role, parseCents(product)!);
+    const f = must(ids.get(filer));
+    const s = must(ids.get(seller));
+    const cents = pointsFor(rates, f.role, must(parseCents(product)));
     const decided = status === 'Pending' ? null : ago(days - 1, 15);
     const row = await db
       .insertInto('claim')
@@ -84,8 +85,8 @@ export async function seedBooks(db: Executor, options: { password: string; now: 
         seller_member_id: s.id,
         invoice_number: number,
         invoice_date: dayOf(ago(days + 2)),
-        invoice_value: formatCents(parseCents(value)!),
-        product_value: formatCents(parseCents(product)!),
+        invoice_value: formatCents(must(parseCents(value))),
+        product_value: formatCents(must(parseCents(product))),
         status,
         reason: reason ?? null,
         points: status === 'Approved' ? formatCents(cents) : null,
@@ -102,7 +103,7 @@ export async function seedBooks(db: Executor, options: { password: string; now: 
         cause: 'claim_approved',
         causeRef: `claim:${row.sr_pk_id}`,
         cents,
-        at: decided!,
+        at: must(decided),
         invoice: { number, date: row.invoice_date, value: row.invoice_value, product: row.product_value, requestedOn: row.created_at },
       });
     }
@@ -110,8 +111,8 @@ export async function seedBooks(db: Executor, options: { password: string; now: 
 
   // A sale from the demo retailer to the demo plumber, and the plumber's redemption, expiry and
   // adjustments, so that the plumber's ledger holds every kind of row.
-  const retailer = ids.get('9800000007')!;
-  const plumber = ids.get('9800000008')!;
+  const retailer = must(ids.get('9800000007'));
+  const plumber = must(ids.get('9800000008'));
   const sale = await db
     .insertInto('transfer')
     .values({
@@ -145,7 +146,7 @@ export async function seedBooks(db: Executor, options: { password: string; now: 
   for (const [days, kind, cause, cents, remarks] of plumberMoves) {
     await book(db, { memberId: plumber.id, kind, cause, causeRef: `demo:${cause}:${days}`, cents, at: ago(days), remarks });
   }
-  await seedHistory(db, ids.get('9800000004')!.id, now);
+  await seedHistory(db, must(ids.get('9800000004')).id, now);
 }
 
 async function seedHistory(db: Executor, memberId: number, now: Date): Promise<void> {

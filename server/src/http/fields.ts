@@ -13,7 +13,16 @@ export type InputOf<S extends Schema> = { [K in keyof S]: S[K] extends Field<inf
 
 // Tab, line feed and carriage return are fine in free text; other control characters
 // (NUL above all) never come from a keyboard and upset storage and logs downstream.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+const ALLOWED_CONTROLS = new Set([0x09, 0x0a, 0x0d]);
+const CONTROL = {
+  test: (text: string): boolean => {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if ((code < 0x20 && !ALLOWED_CONTROLS.has(code)) || code === 0x7f) return true;
+    }
+    return false;
+  },
+};
 
 interface TextOptions {
   max: number;

@@ -87,7 +87,7 @@ export async function seedPeople(h: Harness): Promise<Record<Person, Signed>> {
     let cookie = '';
     if (!('active' in details)) {
       const login = await h.post('login', { username: details.mobile, passs: PASSWORD, language: 'English' });
-      cookie = login.setSession!.value;
+      cookie = login.setSession?.value ?? '';
     }
     out[name as Person] = { ...ids[name as Person], cookie };
   }
