@@ -8,6 +8,8 @@ import { insertMember, insertPartner } from './queries';
 export interface MemberDetails {
   mobile: string;
   password: string;
+  /** A hash of `password` made earlier, so that many members with one password cost one hash. */
+  passwordHash?: string;
   firstName: string;
   lastName?: string;
   role: RoleId;
@@ -41,7 +43,7 @@ export async function createMember(db: Executor, details: MemberDetails, now: Da
   const memberId = await insertMember(db, {
     usr_fk_id: partnerId,
     usr_login: details.mobile,
-    usr_password_hash: await hashPassword(details.password),
+    usr_password_hash: details.passwordHash ?? (await hashPassword(details.password)),
     usr_password_changed_at: details.passwordChangedAt === undefined ? created : details.passwordChangedAt,
     usr_active: flag(details.active, true),
     role_fk_id: details.role,

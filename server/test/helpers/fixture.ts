@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from '../../src/db/database';
+import { hashPassword } from '../../src/auth/passwords';
 import { createMember, type MemberDetails } from '../../src/members/create';
 import { insertPartner } from '../../src/members/queries';
 import { DISTRIBUTOR, PLUMBER, RETAILER, WHOLESALER } from '../../src/shared/roles';
@@ -58,12 +59,17 @@ export function fixtureMembers(now: Date) {
 export type FixtureName = keyof ReturnType<typeof fixtureMembers>;
 export type FixtureIds = Record<FixtureName, { usr_pk_id: number; usr_fk_id: number; mobile: string; role: number }>;
 
+// Every fixture member has the same password: hashing it once keeps the per-test set-up cheap.
+let passwordHash: Promise<string> | undefined;
+
 export async function seedFixture(database: Database, now: Date): Promise<FixtureIds> {
+  passwordHash ??= hashPassword(PASSWORD);
+  const hash = await passwordHash;
   // Shifts the partner ids away from the user ids, so that mixing them up shows.
   for (let i = 0; i < 4; i++) await insertPartner(database.db, { usd_firstname: 'x', usd_mobile: '9000000000', usd_created_at: now.toISOString() });
   const ids = {} as FixtureIds;
   for (const [name, details] of Object.entries(fixtureMembers(now))) {
-    const made = await createMember(database.db, { ...(details as Omit<MemberDetails, 'password'>), password: PASSWORD }, now);
+    const made = await createMember(database.db, { ...(details as Omit<MemberDetails, 'password'>), password: PASSWORD, passwordHash: hash }, now);
     ids[name as FixtureName] = { ...made, mobile: details.mobile, role: details.role };
   }
   return ids;
