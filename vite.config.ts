@@ -31,6 +31,8 @@ export default defineConfig({
   base: '/',
   publicDir: false,
   plugins: [includePartials()],
+  // The native bridge and its plugins belong to the Android and iOS builds only.
+  resolve: { alias: [{ find: /^\.\/capacitor$/, replacement: join(root, 'app/platform/noNative.ts') }] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,5 +1,6 @@
 // The one way screens talk to the programme server: descriptor calls with the wait overlay,
 // and direct requests without it.
+import { device } from '../platform';
 import { gUrl } from './gWebServices';
 import type { Envelope, FieldValue, RequestDescriptor, ResponseHandler } from './envelope';
 import { encodeFields, withQuery } from './query';
@@ -48,6 +49,19 @@ function cacheBuster(): string {
   return String(freshness);
 }
 
+/** The session headers go to the programme server only, never to an outside service. */
+async function sessionHeaders(url: string): Promise<Record<string, string>> {
+  return url.startsWith(gUrl) ? device.session.headers() : {};
+}
+
+/** A login reply of a bridge without the cookie carries the session token: it is kept, never passed on. */
+async function keepSessionToken(reply: Envelope | undefined): Promise<void> {
+  if (!reply || !('SessionToken' in reply)) return;
+  const token = reply.SessionToken;
+  delete reply.SessionToken;
+  if (typeof token === 'string' && token !== '') await device.session.keep(token);
+}
+
 async function readAnswer(response: Response): Promise<Envelope | undefined> {
   if (!(response.ok || response.status === 304)) return undefined;
   const text = await response.text();
@@ -77,7 +91,9 @@ async function send(descriptor: RequestDescriptor, withData: boolean): Promise<v
         init.headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
       }
     }
+    init.headers = { ...(init.headers as Record<string, string> | undefined), ...(await sessionHeaders(url)) };
     reply = await readAnswer(await fetch(url, init));
+    await keepSessionToken(reply);
   } catch {
     reply = undefined;
   } finally {
@@ -112,9 +128,10 @@ export async function directRequest(
 ): Promise<void> {
   let reply: Envelope | undefined;
   try {
-    const response = await fetch((options.base ?? gUrl) + path, {
+    const url = (options.base ?? gUrl) + path;
+    const response = await fetch(url, {
       method: options.method ?? 'GET',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await sessionHeaders(url)) },
       body: options.body,
       credentials: 'same-origin',
     });

@@ -2,7 +2,7 @@
 // browser's own means come to the phone's parts.
 
 import type { Contact, Device, DialogOptions, PushNotification, UploadOptions, UploadResult } from './device';
-import { localStore, onViewHeightChange } from './webView';
+import { cookieSession, localStore, onViewHeightChange } from './webView';
 
 const later = <T>(fn: () => T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(fn()), 0));
 
@@ -87,11 +87,13 @@ export function browserDevice(): Device {
     store: localStore,
     onReady: (handler) => void loaded.then(() => setTimeout(handler, 0)),
     dialog: browserDialog,
+    choose: browserDialog,
     plainAlert: (message) => window.alert(message),
     pickContact: browserPickContact,
     camera: () => choosePicture(true),
     pickPhoto: () => choosePicture(false),
     displayUrl: async (address) => address,
+    session: cookieSession,
     upload: browserUpload,
     openInAppBrowser: openWindow,
     openExternal: openWindow,

@@ -55,6 +55,22 @@ export interface UploadOptions {
   fields: Record<string, string>;
 }
 
+/**
+ * A capture that failed (not one the member cancelled), with the camera component's own message.
+ * Bridges whose capture cannot fail never raise it.
+ */
+export class CaptureError extends Error {
+  override name = 'CaptureError';
+}
+
+/** How the app shows the programme server which session a request belongs to. */
+export interface SessionCarrier {
+  /** Headers for a request to the programme server (none where the session cookie serves). */
+  headers(): Promise<Record<string, string>>;
+  /** Keeps the session token of a login reply, for a bridge that sends one instead of the cookie. */
+  keep(token: string): Promise<void>;
+}
+
 export interface PushNotification {
   title?: string;
   message?: string;
@@ -84,20 +100,32 @@ export interface Device {
    */
   dialog(options: DialogOptions): Promise<number>;
 
+  /**
+   * A native choice that the member may close without answering (the image source choice): the
+   * index of the button pressed, or null when it was closed otherwise.
+   */
+  choose(options: DialogOptions): Promise<number | null>;
+
   /** The web view's own blocking alert, without the app title. */
   plainAlert(message: string): void;
 
   /** The contact picker; null when the member cancels. */
   pickContact(): Promise<Contact | null>;
 
-  /** The camera; gives the picture's local image address, or null when cancelled. */
+  /**
+   * The camera; gives the picture's local image address, or null when cancelled. A failed capture
+   * rejects with a CaptureError.
+   */
   camera(options?: CaptureOptions): Promise<string | null>;
 
-  /** A picture from the album or library; its local image address, or null when cancelled. */
+  /** A picture from the album or library; its local image address, null when cancelled (failure as camera). */
   pickPhoto(options: PhotoOptions): Promise<string | null>;
 
   /** An address that the web view can show for a local image address. */
   displayUrl(imageAddress: string): Promise<string | null>;
+
+  /** The session of requests to the programme server. */
+  readonly session: SessionCarrier;
 
   /** Multipart upload of a local image with text fields. */
   upload(options: UploadOptions): Promise<UploadResult>;

@@ -1,7 +1,8 @@
-// The bridge that screens use: the device shell's when the screen runs in its web view, the plain
-// browser's otherwise. A native build chooses its own implementation here.
+// The bridge that screens use: the native one in the Android and iOS builds, the device shell's
+// when the screen runs in its web view, the plain browser's otherwise.
 
 import { browserDevice } from './browser';
+import { nativePlatformDevice } from './capacitor';
 import type { Device } from './device';
 import { findHost, shellDevice } from './shell';
 
@@ -16,9 +17,16 @@ export type {
   UploadResult,
   CaptureOptions,
   Device,
+  SessionCarrier,
 } from './device';
+export { CaptureError } from './device';
 
-const host = findHost();
+function choose(): Device {
+  const native = nativePlatformDevice();
+  if (native) return native;
+  const host = findHost();
+  return host ? shellDevice(host) : browserDevice();
+}
 
 /** The bridge of this screen; with a shell, the screen is attached to it as the module loads. */
-export const device: Device = host ? shellDevice(host) : browserDevice();
+export const device: Device = choose();

@@ -2,7 +2,7 @@
 
 import type { CaptureOptions, Device, DialogOptions, UploadOptions } from './device';
 import type { NativeHost } from './host';
-import { localStore, onViewHeightChange } from './webView';
+import { cookieSession, localStore, onViewHeightChange } from './webView';
 
 /** The shell's host, when this page is the app's web view (not, say, a page in its browser). */
 export function findHost(): NativeHost | undefined {
@@ -34,11 +34,14 @@ export function shellDevice(host: NativeHost): Device {
     store: localStore,
     onReady: (handler) => void host.ready(screen).then(() => handler()),
     dialog: (options) => host.dialog(screen, copyDialog(options)),
+    // The shell's dialogs are always answered by one of their buttons.
+    choose: (options) => host.dialog(screen, copyDialog(options)),
     plainAlert: (message) => window.alert(message),
     pickContact: () => host.pickContact(screen),
     camera: (options) => host.camera(screen, copyCapture(options)),
     pickPhoto: ({ source, ...options }) => host.pickPhoto(screen, source, copyCapture(options)),
     displayUrl: (address) => host.displayUrl(String(address)),
+    session: cookieSession,
     upload: (options) => host.upload(copyUpload(options)),
     openInAppBrowser: (url) => host.openInAppBrowser(String(url)),
     openExternal: (url) => host.openExternal(String(url)),

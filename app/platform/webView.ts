@@ -1,4 +1,4 @@
-// What both web-view bridges share: the web view's own store and its resize events.
+// What the web-view bridges share: the web view's own store, the session cookie and resize events.
 
 import type { Device } from './device';
 
@@ -6,6 +6,12 @@ export const localStore: Device['store'] = {
   get: (key) => localStorage.getItem(key),
   set: ({ key, value }) => localStorage.setItem(key, value),
   clear: () => localStorage.clear(),
+};
+
+/** The page shares the programme server's origin, so its session cookie serves on its own. */
+export const cookieSession: Device['session'] = {
+  headers: async () => ({}),
+  keep: async () => {},
 };
 
 export function onViewHeightChange(handler: (height: number) => void): void {
