@@ -35,10 +35,7 @@ export interface NativePlugins {
   contacts: Pick<ContactsPlugin, 'pickContact'>;
   browser: Pick<BrowserPlugin, 'open'>;
   appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
-  pushNotifications: Pick<
-    PushNotificationsPlugin,
-    'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'
-  >;
+  pushNotifications: Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>;
   app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo'>;
   device: Pick<DevicePlugin, 'getInfo'>;
   keyboard: Pick<KeyboardPlugin, 'addListener'>;
@@ -325,15 +322,12 @@ export function nativeDevice(plugins: NativePlugins, page: NativePage = { reload
     appVersion: async () => (await plugins.app.getInfo()).version,
     pushToken: () => pushToken(plugins),
     onNotification: (handler: (n: PushNotification) => void) => {
-      void plugins.pushNotifications.addListener('pushNotificationReceived', (n) =>
-        handler({ title: n.title, message: n.body, tapped: false, data: n.data }),
-      );
+      void plugins.pushNotifications.addListener('pushNotificationReceived', (n) => handler({ title: n.title, message: n.body, tapped: false, data: n.data }));
       void plugins.pushNotifications.addListener('pushNotificationActionPerformed', ({ notification: n }) =>
         handler({ title: n.title, message: n.body, tapped: true, data: n.data }),
       );
     },
-    call: (number) =>
-      void plugins.appLauncher.openUrl({ url: 'tel:' + encodeURIComponent(number).replace(/%2B/g, '+') }).catch(() => undefined),
+    call: (number) => void plugins.appLauncher.openUrl({ url: `tel:${encodeURIComponent(number).replace(/%2B/g, '+')}` }).catch(() => undefined),
     handOver,
     takeHandOver,
   };

@@ -14,7 +14,10 @@ vi.mock('../platform', () => ({
 
 beforeEach(() => {
   vi.resetModules();
-  vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => new Promise(() => {})),
+  );
 });
 
 describe('the back key', () => {

@@ -92,7 +92,13 @@ describe('dialogs', () => {
     const { device } = start(fakes);
     expect(await device.dialog({ title: ' Korvel Zimra', message: 'Logout?', buttons })).toBe(expected);
     if (plugin === 'alert') expect(fakes.plugins.dialog.alert).toHaveBeenCalledWith({ title: ' Korvel Zimra', message: 'Logout?', buttonTitle: 'Ok' });
-    else expect(fakes.plugins.dialog.confirm).toHaveBeenCalledWith({ title: ' Korvel Zimra', message: 'Logout?', okButtonTitle: 'Ok', cancelButtonTitle: 'Cancel' });
+    else
+      expect(fakes.plugins.dialog.confirm).toHaveBeenCalledWith({
+        title: ' Korvel Zimra',
+        message: 'Logout?',
+        okButtonTitle: 'Ok',
+        cancelButtonTitle: 'Cancel',
+      });
   });
 
   it.each([
@@ -114,9 +120,17 @@ describe('dialogs', () => {
 describe('camera, photos and contacts', () => {
   it.each([
     { what: 'document camera', call: (d: Device) => d.camera({ correctOrientation: true }), expected: { source: 'CAMERA', correctOrientation: true } },
-    { what: 'PAN camera', call: (d: Device) => d.camera({ quality: 20, correctOrientation: true }), expected: { source: 'CAMERA', quality: 20, correctOrientation: true } },
+    {
+      what: 'PAN camera',
+      call: (d: Device) => d.camera({ quality: 20, correctOrientation: true }),
+      expected: { source: 'CAMERA', quality: 20, correctOrientation: true },
+    },
     { what: 'saved album', call: (d: Device) => d.pickPhoto({ source: 'album' }), expected: { source: 'PHOTOS' } },
-    { what: 'PAN library', call: (d: Device) => d.pickPhoto({ source: 'library', quality: 50, allowEdit: false }), expected: { source: 'PHOTOS', quality: 50, allowEditing: false } },
+    {
+      what: 'PAN library',
+      call: (d: Device) => d.pickPhoto({ source: 'library', quality: 50, allowEdit: false }),
+      expected: { source: 'PHOTOS', quality: 50, allowEditing: false },
+    },
   ])('$what passes its capture settings and gives the local address', async ({ call, expected }) => {
     const fakes = fakePlugins();
     const { device } = start(fakes);
@@ -161,14 +175,17 @@ describe('the upload', () => {
 
   it('sends the picture and the fields with the session token, and gives the reply body', async () => {
     const sent: { url: string; init?: RequestInit }[] = [];
-    vi.stubGlobal('fetch', vi.fn(async (url: string | URL, init?: RequestInit) => {
-      sent.push({ url: String(url), init });
-      return String(url).includes('_capacitor_file_') ? new Response(new Blob(['jpeg'])) : new Response('{"Status":true}');
-    }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string | URL, init?: RequestInit) => {
+        sent.push({ url: String(url), init });
+        return String(url).includes('_capacitor_file_') ? new Response(new Blob(['jpeg'])) : new Response('{"Status":true}');
+      }),
+    );
     const { device } = start(fakePlugins({ token: 'tok' }));
     expect(await device.upload(upload)).toEqual({ ok: true, status: 200, body: '{"Status":true}' });
-    expect(sent[0]!.url).toBe('https://localhost/_capacitor_file_/data/cache/IMG_1.jpg');
-    const post = sent[1]!.init!;
+    expect(sent[0]?.url).toBe('https://localhost/_capacitor_file_/data/cache/IMG_1.jpg');
+    const post = sent[1]?.init ?? {};
     expect(post.headers).toMatchObject({ authorization: 'Bearer tok' });
     const form = post.body as FormData;
     expect(form.get('imageType')).toBe('shop');
@@ -177,13 +194,44 @@ describe('the upload', () => {
   });
 
   it.each([
-    { what: 'the picture cannot be read', options: {}, fetch: async () => { throw new TypeError('no file'); }, code: 1 },
+    {
+      what: 'the picture cannot be read',
+      options: {},
+      fetch: async () => {
+        throw new TypeError('no file');
+      },
+      code: 1,
+    },
     { what: 'the address is not one', options: { url: 'not an address' }, fetch: async () => new Response(''), code: 2 },
-    { what: 'the server is down', options: {}, fetch: async (u: string) => { if (u.includes('_capacitor_file_')) return new Response('x'); throw new TypeError('offline'); }, code: 3 },
-    { what: 'the server answers 500', options: {}, fetch: async (u: string) => new Response('x', { status: u.includes('_capacitor_file_') ? 200 : 500 }), code: 3 },
-    { what: 'the upload is aborted', options: {}, fetch: async (u: string) => { if (u.includes('_capacitor_file_')) return new Response('x'); throw new DOMException('aborted', 'AbortError'); }, code: 4 },
+    {
+      what: 'the server is down',
+      options: {},
+      fetch: async (u: string) => {
+        if (u.includes('_capacitor_file_')) return new Response('x');
+        throw new TypeError('offline');
+      },
+      code: 3,
+    },
+    {
+      what: 'the server answers 500',
+      options: {},
+      fetch: async (u: string) => new Response('x', { status: u.includes('_capacitor_file_') ? 200 : 500 }),
+      code: 3,
+    },
+    {
+      what: 'the upload is aborted',
+      options: {},
+      fetch: async (u: string) => {
+        if (u.includes('_capacitor_file_')) return new Response('x');
+        throw new DOMException('aborted', 'AbortError');
+      },
+      code: 4,
+    },
   ])('fails with code $code when $what', async ({ options, fetch, code }) => {
-    vi.stubGlobal('fetch', vi.fn((u: string | URL) => fetch(String(u))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((u: string | URL) => fetch(String(u))),
+    );
     const { device } = start(fakePlugins());
     expect(await device.upload({ ...upload, ...options })).toEqual({ ok: false, code });
   });
@@ -300,7 +348,7 @@ describe('the hand-over', () => {
   });
 
   it('ignores a window name that is not a hand-over', () => {
-    window.name = HAND_OVER_PREFIX + '{broken';
+    window.name = `${HAND_OVER_PREFIX}{broken`;
     expect(start(fakePlugins()).device.takeHandOver('newPassword')).toBeNull();
   });
 });

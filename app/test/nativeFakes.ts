@@ -36,11 +36,23 @@ export function fakePlugins(options: { platform?: 'android' | 'ios'; prefs?: Rec
     },
     actionSheet: { showActions: vi.fn(async () => ({ index: 0 })) },
     camera: {
-      getPhoto: vi.fn(async () => ({ path: 'file:///data/cache/IMG_1.jpg', webPath: 'https://localhost/_capacitor_file_/data/cache/IMG_1.jpg', format: 'jpeg', saved: false })),
+      getPhoto: vi.fn(async () => ({
+        path: 'file:///data/cache/IMG_1.jpg',
+        webPath: 'https://localhost/_capacitor_file_/data/cache/IMG_1.jpg',
+        format: 'jpeg',
+        saved: false,
+      })),
     },
     contacts: {
       pickContact: vi.fn(async () => ({
-        contact: { contactId: '1', name: { display: 'Sanjay Kumar', given: 'Sanjay', middle: null, family: 'Kumar', prefix: null, suffix: null }, phones: [{ type: PhoneType.Mobile, number: '+91 98000 00031' }, { type: PhoneType.Home, number: null }] },
+        contact: {
+          contactId: '1',
+          name: { display: 'Sanjay Kumar', given: 'Sanjay', middle: null, family: 'Kumar', prefix: null, suffix: null },
+          phones: [
+            { type: PhoneType.Mobile, number: '+91 98000 00031' },
+            { type: PhoneType.Home, number: null },
+          ],
+        },
       })),
     },
     browser: { open: vi.fn(async () => {}) },
@@ -69,4 +81,3 @@ export function fakePlugins(options: { platform?: 'android' | 'ios'; prefs?: Rec
   const typed: NativePlugins = plugins;
   return { plugins, typed, prefs, secure, emit };
 }
-
