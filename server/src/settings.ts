@@ -28,6 +28,8 @@ export interface Settings {
   /** Trust X-Forwarded-For from a load balancer, so that the per-address limits see the client. */
   trustProxy: boolean;
   corsOrigins: string[];
+  /** Origins of the native app's web view, allowed to call /api/ with a bearer token. */
+  nativeAppOrigins: string[];
   /** Origins of outside services on other hosts, allowed by the pages' content security policy. */
   cspExtraOrigins: string[];
   bodyLimitBytes: number;
@@ -84,6 +86,21 @@ function origins(env: Env, name: string): string[] {
   return list.map((o) => o.replace(/\/$/, ''));
 }
 
+// The native web views' origins have schemes of their own (capacitor://localhost), which URL
+// cannot reduce to an origin, so they are checked by their shape.
+function appOrigins(env: Env, name: string, fallback: string): string[] {
+  const list = text(env, name, fallback)
+    .split(',')
+    .map((o) => o.trim().replace(/\/$/, ''))
+    .filter(Boolean);
+  for (const origin of list) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin)) {
+      throw new SettingsError(`${name}: "${origin}" must be an origin only, like capacitor://localhost`);
+    }
+  }
+  return list;
+}
+
 function limit(env: Env, prefix: string, max: number, windowMinutes: number): Limit {
   return {
     max: integer(env, `${prefix}_MAX`, max, 1, 1_000_000),
@@ -129,6 +146,7 @@ export function loadSettings(env: Env = process.env): Settings {
     behindHttps: flag(env, 'BEHIND_HTTPS', false),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
+    nativeAppOrigins: appOrigins(env, 'NATIVE_APP_ORIGINS', 'capacitor://localhost, https://localhost'),
     cspExtraOrigins: origins(env, 'CSP_EXTRA_ORIGINS'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
     limits: {

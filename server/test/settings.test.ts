@@ -15,6 +15,7 @@ describe('settings', () => {
       sessionIdleDays: 30,
       behindHttps: false,
       corsOrigins: [],
+      nativeAppOrigins: ['capacitor://localhost', 'https://localhost'],
       bodyLimitBytes: 65536,
     });
     expect(s.limits.loginPerNumber).toEqual({ max: 5, windowMinutes: 15 });
@@ -29,6 +30,7 @@ describe('settings', () => {
   it('reads lists and numbers', () => {
     const s = loadSettings({ CORS_ORIGINS: 'https://a.example, http://localhost:5173/', PORT: '8181', DATABASE_URL: 'postgresql://u@h/db' });
     expect(s.corsOrigins).toEqual(['https://a.example', 'http://localhost:5173']);
+    expect(loadSettings({ NATIVE_APP_ORIGINS: 'kz://app/' }).nativeAppOrigins).toEqual(['kz://app']);
     expect(s.port).toBe(8181);
     expect(s.databaseUrl).toBe('postgresql://u@h/db');
   });
@@ -40,6 +42,7 @@ describe('settings', () => {
     [{ BEHIND_HTTPS: 'maybe' }, /BEHIND_HTTPS must be true or false/],
     [{ CORS_ORIGINS: 'https://a.example/path' }, /must be an origin only/],
     [{ CORS_ORIGINS: 'not an origin' }, /is not an origin/],
+    [{ NATIVE_APP_ORIGINS: 'capacitor://localhost/app' }, /NATIVE_APP_ORIGINS: .* must be an origin only/],
     [{ PASSWORD_EXPIRY_DAYS: '0' }, /PASSWORD_EXPIRY_DAYS must be between/],
     [{ DEMO_PASSWORD: 'abc' }, /DEMO_PASSWORD must have at least 6 characters/],
   ])('refuses %j', (env, message) => {

@@ -36,9 +36,10 @@ async function handle(deps: Deps, op: OperationDef, request: FastifyRequest, rep
 
   const result = await op.run(deps, input.value, { clientAddress: request.ip, log: request.log, member });
   if (!isOutcome(result)) return named(result, op.payload, op.name);
-  if (result.startSession !== undefined) await startSession(deps, request, reply, result.startSession);
+  const token = result.startSession !== undefined ? await startSession(deps, request, reply, result.startSession) : undefined;
   if (result.endSession) await endSession(deps, request, reply);
-  return named(result.reply, op.payload, op.name);
+  const envelope = named(result.reply, op.payload, op.name);
+  return token ? { ...envelope, SessionToken: token } : envelope;
 }
 
 export function registerOperations(app: FastifyInstance, deps: Deps, operations: OperationDef[]): void {

@@ -1,8 +1,24 @@
-// Security headers for everything the server sends, and CORS for the configured origins only.
-import cors from '@fastify/cors';
+// Security headers for everything the server sends, and CORS for the API only: for the
+// configured origins (with the cookie) and for the native app's web view (with its bearer token).
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
+import { SESSION_TRANSPORT_HEADER } from './session';
+
+const API = '/api/';
+
+/** The CORS answer for a request: none outside the API or for an origin not allowed. */
+export function corsFor(settings: Settings, request: Pick<FastifyRequest, 'url' | 'headers'>): FastifyCorsOptions {
+  const origin = request.headers.origin;
+  const common = { methods: ['GET', 'POST'], maxAge: 600 };
+  if (!request.url.startsWith(API) || !origin) return { origin: false };
+  if (settings.corsOrigins.includes(origin)) return { ...common, origin, credentials: true };
+  if (settings.nativeAppOrigins.includes(origin)) {
+    return { ...common, origin, credentials: false, allowedHeaders: ['authorization', 'content-type', SESSION_TRANSPORT_HEADER] };
+  }
+  return { origin: false };
+}
 
 export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
   const extra = settings.cspExtraOrigins;
@@ -28,7 +44,7 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
     hsts: settings.behindHttps ? { maxAge: 15552000, includeSubDomains: false } : false,
     crossOriginEmbedderPolicy: false,
   });
-  if (settings.corsOrigins.length > 0) {
-    await app.register(cors, { origin: settings.corsOrigins, credentials: true, methods: ['GET', 'POST'] });
+  if (settings.corsOrigins.length > 0 || settings.nativeAppOrigins.length > 0) {
+    await app.register(cors, { delegator: (request, answer) => answer(null, corsFor(settings, request)) });
   }
 }

@@ -1,4 +1,6 @@
-// The session cookie and the member check that every signed-in operation goes through.
+// The session cookie (or, for the native app, whose web view may not keep a cookie of the
+// server's origin, the same session id as a bearer token) and the member check that every
+// signed-in operation goes through.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createSession, deleteSession, findLiveSessionMember, touchSession } from '../auth/sessions';
 import type { Deps, MemberIdKind, SessionMember } from './operation';
@@ -17,37 +19,60 @@ function cookieOptions(deps: Deps) {
   };
 }
 
+/** The header with which the native app asks the login for a token in its reply instead of a cookie. */
+export const SESSION_TRANSPORT_HEADER = 'x-session-transport';
+
 function cookieOf(request: FastifyRequest): string | undefined {
   const value = request.cookies[SESSION_COOKIE];
   return value && value.length <= MAX_COOKIE_LENGTH ? value : undefined;
 }
 
+function bearerOf(request: FastifyRequest): string | undefined {
+  const match = /^Bearer ([A-Za-z0-9_-]+)$/.exec(request.headers.authorization ?? '');
+  return match?.[1] && match[1].length <= MAX_COOKIE_LENGTH ? match[1] : undefined;
+}
+
+const wantsToken = (request: FastifyRequest) => request.headers[SESSION_TRANSPORT_HEADER] === 'bearer';
+
+/** The session id of the request: its bearer token, or else its cookie. */
+function sessionIdOf(request: FastifyRequest): { id: string; inCookie: boolean } | undefined {
+  const bearer = bearerOf(request);
+  if (bearer) return { id: bearer, inCookie: false };
+  const cookie = cookieOf(request);
+  return cookie ? { id: cookie, inCookie: true } : undefined;
+}
+
 /** The member of the request's live session, renewing its idle expiry; undefined when signed out. */
 export async function memberOfRequest(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<SessionMember | undefined> {
-  const id = cookieOf(request);
-  if (!id) return undefined;
+  const given = sessionIdOf(request);
+  if (!given) return undefined;
+  const { id, inCookie } = given;
   const { db } = deps.database;
   const now = deps.now();
   const found = await findLiveSessionMember(db, id, now);
   if (!found) return undefined;
-  if (await touchSession(db, id, found, now, deps.settings.sessionIdleDays)) {
+  if ((await touchSession(db, id, found, now, deps.settings.sessionIdleDays)) && inCookie) {
     reply.setCookie(SESSION_COOKIE, id, cookieOptions(deps));
   }
   return { usr_pk_id: found.usr_pk_id, usr_fk_id: found.usr_fk_id, usr_login: found.usr_login };
 }
 
-/** Starts a new session for the member; the cookie's previous session, if any, ends. */
-export async function startSession(deps: Deps, request: FastifyRequest, reply: FastifyReply, memberId: number): Promise<void> {
+/**
+ * Starts a new session for the member; the request's previous session, if any, ends. Gives the
+ * token for the reply when the client asked for one; otherwise the id goes into the cookie.
+ */
+export async function startSession(deps: Deps, request: FastifyRequest, reply: FastifyReply, memberId: number): Promise<string | undefined> {
   const { db } = deps.database;
-  const previous = cookieOf(request);
-  if (previous) await deleteSession(db, previous);
+  const previous = sessionIdOf(request);
+  if (previous) await deleteSession(db, previous.id);
   const id = await createSession(db, memberId, deps.now(), deps.settings.sessionIdleDays);
+  if (wantsToken(request)) return id;
   reply.setCookie(SESSION_COOKIE, id, cookieOptions(deps));
+  return undefined;
 }
 
 export async function endSession(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const id = cookieOf(request);
-  if (id) await deleteSession(deps.database.db, id);
+  for (const id of new Set([bearerOf(request), cookieOf(request)])) if (id) await deleteSession(deps.database.db, id);
   reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure: deps.settings.behindHttps });
 }
 

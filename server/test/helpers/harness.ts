@@ -22,6 +22,7 @@ export interface Sent {
 export interface CallOptions {
   cookie?: string;
   address?: string;
+  headers?: Record<string, string>;
 }
 
 export interface Harness {
@@ -73,6 +74,7 @@ export async function startHarness(kind: TestDatabase, options: HarnessOptions =
       headers: {
         ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {}),
         ...(call.cookie ? { cookie: `kz_session=${call.cookie}` } : {}),
+        ...call.headers,
       },
       payload: method === 'POST' ? encoded : undefined,
       remoteAddress: call.address ?? '127.0.0.1',
