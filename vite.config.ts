@@ -1,12 +1,11 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { nativePages, nativeSettings } from './scripts/native-build';
 
 const root = import.meta.dirname;
 const pagesDir = join(root, 'app/pages');
 const partialsDir = join(pagesDir, 'partials');
-// The API base is also used by the pages themselves (%VITE_G_URL%), so it has its default here too.
-process.env.VITE_G_URL ??= '/api/';
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
 
 // Shared blocks of the layouts (page frame, footer, wait overlay) are written once as partials
@@ -26,23 +25,32 @@ const pages = Object.fromEntries(
     .map((f) => [f.slice(0, -5), join(pagesDir, f)]),
 );
 
-export default defineConfig({
-  root,
-  base: '/',
-  publicDir: false,
-  plugins: [includePartials()],
-  // The native bridge and its plugins belong to the Android and iOS builds only.
-  resolve: { alias: [{ find: /^\.\/capacitor$/, replacement: join(root, 'app/platform/noNative.ts') }] },
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  build: {
-    outDir: resolve(root, 'dist'),
-    emptyOutDir: true,
-    target: 'es2020',
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      input: { ...pages, shell: join(root, 'shell/index.html') },
+// `vite build --mode native` makes the Android and iOS builds' pages (see scripts/native-build.ts).
+export default defineConfig(({ mode }) => {
+  const native = mode === 'native';
+  const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
+  const settings = native ? nativeSettings(env) : undefined;
+  // The API base is also used by the pages themselves (%VITE_G_URL%), so it has its default here too.
+  process.env.VITE_G_URL ??= `${settings?.serverOrigin ?? ''}/api/`;
+  return {
+    root,
+    base: '/',
+    publicDir: false,
+    plugins: settings ? [includePartials(), nativePages(settings)] : [includePartials()],
+    // The native bridge and its plugins belong to the Android and iOS builds only.
+    resolve: native ? {} : { alias: [{ find: /^\.\/capacitor$/, replacement: join(root, 'app/platform/noNative.ts') }] },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
     },
-  },
+    build: {
+      outDir: resolve(root, native ? 'dist-native' : 'dist'),
+      emptyOutDir: true,
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        // No shell and no office pages in the phone: the app's screens only.
+        input: native ? pages : { ...pages, shell: join(root, 'shell/index.html') },
+      },
+    },
+  };
 });

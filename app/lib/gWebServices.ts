@@ -4,8 +4,14 @@
 
 const env = import.meta.env as Record<string, string | undefined>;
 
+/**
+ * The programme server's origin when the pages are not served by it (the native build, whose
+ * pages are the app's own files); empty when they are, so the defaults stay on the page's origin.
+ */
+const serverOrigin = (env.VITE_SERVER_ORIGIN ?? '').replace(/\/$/, '');
+
 function base(name: string, fallback: string): string {
-  const value = env[name] || fallback;
+  const value = env[name] || serverOrigin + fallback;
   return value.endsWith('/') ? value : `${value}/`;
 }
 
@@ -22,8 +28,8 @@ export const analyticsBaseUrl = base('VITE_ANALYTICS_URL', '/outside/analytics/'
 
 /** The programme's helpline, shown as a call link in the page frame. */
 export const helplineNumber = env.VITE_HELPLINE_NUMBER || '1800-120-5566';
-export const androidStoreUrl = env.VITE_ANDROID_STORE_URL || '/outside/store/android';
-export const iosStoreUrl = env.VITE_IOS_STORE_URL || '/outside/store/ios';
+export const androidStoreUrl = env.VITE_ANDROID_STORE_URL || `${serverOrigin}/outside/store/android`;
+export const iosStoreUrl = env.VITE_IOS_STORE_URL || `${serverOrigin}/outside/store/ios`;
 /** The programme's identifier on the rewards site. */
 export const rewardsProgrammeId = env.VITE_REWARDS_PROGRAMME_ID || '1945';
 /** The programme's id on the engagement platform (analytics site and push project). */
