@@ -50,7 +50,7 @@ function cacheBuster(): string {
 }
 
 /** The session headers go to the programme server only, never to an outside service. */
-async function sessionHeaders(url: string): Promise<Record<string, string>> {
+function sessionHeaders(url: string): Record<string, string> | Promise<Record<string, string>> {
   return url.startsWith(gUrl) ? device.session.headers() : {};
 }
 
@@ -91,7 +91,8 @@ async function send(descriptor: RequestDescriptor, withData: boolean): Promise<v
         init.headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
       }
     }
-    init.headers = { ...(init.headers as Record<string, string> | undefined), ...(await sessionHeaders(url)) };
+    const session = sessionHeaders(url);
+    init.headers = { ...(init.headers as Record<string, string> | undefined), ...(session instanceof Promise ? await session : session) };
     reply = await readAnswer(await fetch(url, init));
     await keepSessionToken(reply);
   } catch {
@@ -129,9 +130,10 @@ export async function directRequest(
   let reply: Envelope | undefined;
   try {
     const url = (options.base ?? gUrl) + path;
+    const session = sessionHeaders(url);
     const response = await fetch(url, {
       method: options.method ?? 'GET',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await sessionHeaders(url)) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(session instanceof Promise ? await session : session) },
       body: options.body,
       credentials: 'same-origin',
     });

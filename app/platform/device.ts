@@ -65,8 +65,11 @@ export class CaptureError extends Error {
 
 /** How the app shows the programme server which session a request belongs to. */
 export interface SessionCarrier {
-  /** Headers for a request to the programme server (none where the session cookie serves). */
-  headers(): Promise<Record<string, string>>;
+  /**
+   * Headers for a request to the programme server (none where the session cookie serves). Given
+   * at once where they are known at once, so that such a request leaves without a wait.
+   */
+  headers(): Record<string, string> | Promise<Record<string, string>>;
   /** Keeps the session token of a login reply, for a bridge that sends one instead of the cookie. */
   keep(token: string): Promise<void>;
 }

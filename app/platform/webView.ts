@@ -10,7 +10,7 @@ export const localStore: Device['store'] = {
 
 /** The page shares the programme server's origin, so its session cookie serves on its own. */
 export const cookieSession: Device['session'] = {
-  headers: async () => ({}),
+  headers: () => ({}),
   keep: async () => {},
 };
 
