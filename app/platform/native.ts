@@ -66,27 +66,13 @@ const messageOf = (e: unknown) => String((e as { message?: unknown })?.message ?
 /**
  * The store. Screens read it synchronously as they load, so the web view's own store is the
  * working copy, and Preferences (which the phone keeps even when it evicts a web view's data)
- * is the durable copy: written after every change, in order, and restored at start when the
- * working copy has gone.
+ * is the durable copy: written with every change and restored at start when the working copy
+ * has gone.
  */
 function nativeStore(plugins: NativePlugins, dropSession: () => void) {
   const { preferences } = plugins;
-  let durable: Promise<unknown> = Promise.resolve();
-  const later = (write: () => Promise<unknown>) => {
-    durable = durable.then(write).catch(() => undefined);
-  };
-  const store: Device['store'] = {
-    get: (key) => localStorage.getItem(key),
-    set: ({ key, value }) => {
-      localStorage.setItem(key, value);
-      later(() => preferences.set({ key, value }));
-    },
-    clear: () => {
-      localStorage.clear();
-      dropSession();
-      later(() => preferences.clear());
-    },
-  };
+  // Taken before any screen code runs, which may write to the store while the start is checked.
+  const emptyAtStart = localStorage.length === 0;
 
   /** Resolves true when the working copy is in place; false when the screen must open again. */
   async function settle(): Promise<boolean> {
@@ -101,20 +87,35 @@ function nativeStore(plugins: NativePlugins, dropSession: () => void) {
       await preferences.set({ key: STORE_MOVED_KEY, value: '1' });
       return true;
     }
-    if (localStorage.length > 0) return true;
+    if (!emptyAtStart) return true;
     const { keys } = await preferences.keys();
-    let restored = 0;
     for (const key of keys) {
-      if (key === STORE_MOVED_KEY) continue;
+      // A value that the screen wrote meanwhile is newer than the durable one.
+      if (key === STORE_MOVED_KEY || localStorage.getItem(key) !== null) continue;
       const { value } = await preferences.get({ key });
-      if (value === null) continue;
-      localStorage.setItem(key, value);
-      restored++;
+      if (value !== null) localStorage.setItem(key, value);
     }
-    return restored === 0;
+    // Opened again only when the restore took, so that a web view that keeps nothing cannot loop.
+    return !keys.some((key) => key !== STORE_MOVED_KEY && localStorage.getItem(key) !== null);
   }
 
-  return { store, settle: () => settle().catch(() => true), written: () => durable };
+  const settled = settle().catch(() => true);
+  // Sent at once, not after the previous write has answered: the plugin runs its calls in the
+  // order they come, and a write (a logout's clearing above all) must leave before the page does.
+  const later = (write: () => Promise<unknown>) => void write().catch(() => undefined);
+  const store: Device['store'] = {
+    get: (key) => localStorage.getItem(key),
+    set: ({ key, value }) => {
+      localStorage.setItem(key, value);
+      later(() => preferences.set({ key, value }));
+    },
+    clear: () => {
+      localStorage.clear();
+      dropSession();
+      later(() => preferences.clear());
+    },
+  };
+  return { store, settled };
 }
 
 /** The session token, kept in the phone's secure store and sent as a bearer token. */
@@ -268,8 +269,8 @@ function loaded(): Promise<void> {
 
 export function nativeDevice(plugins: NativePlugins, page: NativePage = { reload: () => window.location.reload() }): Device {
   const { session, drop } = tokenSession(plugins);
-  const { store, settle } = nativeStore(plugins, drop);
-  const storeReady = settle().then((inPlace) => {
+  const { store, settled } = nativeStore(plugins, drop);
+  const storeReady = settled.then((inPlace) => {
     if (!inPlace) page.reload();
     return inPlace;
   });

@@ -39,6 +39,15 @@ describe('the store', () => {
     expect(await device.session.headers()).toEqual({ 'x-session-transport': 'bearer' });
   });
 
+  it('sends a clearing at once, before the page can go, even while an earlier write is unanswered', () => {
+    const fakes = fakePlugins({ prefs: { [STORE_MOVED_KEY]: '1' } });
+    fakes.plugins.preferences.set.mockImplementation(() => new Promise(() => {}));
+    const { device } = start(fakes);
+    device.store.set({ key: 'keyObjLogin', value: '[{}]' });
+    device.store.clear();
+    expect(fakes.plugins.preferences.clear).toHaveBeenCalledOnce();
+  });
+
   it('moves what the web view held into the durable copy once, on the first start', async () => {
     localStorage.setItem('keyObjLogin', '[{"usr_pk_id":5}]');
     localStorage.setItem('selectedLangStroage', '"English"');
@@ -65,6 +74,16 @@ describe('the store', () => {
     expect(localStorage.getItem(STORE_MOVED_KEY)).toBeNull();
     await settled();
     expect(ready).not.toHaveBeenCalled();
+  });
+
+  it('keeps what the screen wrote while the restore ran, in both copies', async () => {
+    const fakes = fakePlugins({ prefs: { [STORE_MOVED_KEY]: '1', keyObjLogin: '[{"usr_pk_id":5}]', Language: '{"old":{}}' } });
+    const { device, reload } = start(fakes);
+    device.store.set({ key: 'Language', value: '{"new":{}}' });
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    await settled();
+    expect([localStorage.getItem('keyObjLogin'), localStorage.getItem('Language')]).toEqual(['[{"usr_pk_id":5}]', '{"new":{}}']);
+    expect(fakes.prefs.get('Language')).toBe('{"new":{}}');
   });
 
   it.each([
