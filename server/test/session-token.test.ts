@@ -44,6 +44,7 @@ describe.each(databases())('the bearer session on $name', (kind) => {
     // Kept hashed like the cookie's id.
     const stored = await h.database.db.selectFrom('session').select('ses_id_hash').execute();
     expect(stored.map((r) => r.ses_id_hash)).not.toContain(token);
+    expect(h.logs.join('\n')).not.toContain(token);
     // A cookie login carries no token.
     expect((await login({})).body.SessionToken).toBeUndefined();
   });
