@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { nativePages, nativeSettings } from './scripts/native-build';
+import { nativePages, nativeSettings } from './scripts/native-build.ts';
 
 const root = import.meta.dirname;
 const pagesDir = join(root, 'app/pages');
