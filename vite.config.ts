@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { OUTSIDE_ADDRESSES } from './app/lib/outside-addresses.ts';
 import { nativePages, nativeSettings } from './scripts/native-build.ts';
 
 const root = import.meta.dirname;
@@ -17,6 +18,21 @@ function includePartials(): Plugin {
       return include(readFileSync(join(partialsDir, `${name}.html`), 'utf8'), depth + 1);
     });
   return { name: 'include-partials', transformIndexHtml: { order: 'pre', handler: (html) => include(html) } };
+}
+
+// The outside addresses this build points at, for the production server's start check.
+function recordBuildSettings(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'record-build-settings',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      const used = Object.fromEntries(Object.entries(OUTSIDE_ADDRESSES).map(([name, fallback]) => [name, env[name] || fallback]));
+      this.emitFile({ type: 'asset', fileName: 'build-settings.json', source: JSON.stringify(used, null, 2) + '\n' });
+    },
+  };
 }
 
 const pages = Object.fromEntries(
@@ -36,7 +52,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: '/',
     publicDir: false,
-    plugins: settings ? [includePartials(), nativePages(settings)] : [includePartials()],
+    plugins: [includePartials(), ...(settings ? [nativePages(settings)] : []), recordBuildSettings()],
     // The native bridge and its plugins belong to the Android and iOS builds only.
     resolve: native ? {} : { alias: [{ find: /^\.\/capacitor$/, replacement: join(root, 'app/platform/noNative.ts') }] },
     define: {

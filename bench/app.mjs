@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
 import { blankScreenPage } from './common.mjs';
+import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -27,9 +28,8 @@ export function pageWeights(dist = 'dist') {
 
 export async function benchApp() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-app-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: '8193', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
+  const server = spawn(process.execPath, [SERVER_BUNDLE], {
+    stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PORT: '8193', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
   });
   const blank = blankScreenPage();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { load, start, startBare, waitFor } from './common.mjs';
+import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
 const BARE_PORT = 8197;
 const PORT = 8198;
@@ -133,14 +134,9 @@ export async function benchBooks() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-books-bench-'));
   const file = join(dataDir, 'korvel-zimra.sqlite');
   const bare = startBare(BARE_PORT, { Status: true, Message: '', Data: [] });
-  const server = start(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: String(PORT),
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
-    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
-    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
+  const server = start([SERVER_BUNDLE], {
+    PORT: String(PORT), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn',
+    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000', LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
   });
   try {
     await waitFor(`http://127.0.0.1:${BARE_PORT}/bare`);

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
 import { blankScreenPage } from './common.mjs';
+import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
 const SERVER = 'http://127.0.0.1:8199';
@@ -19,7 +20,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function benchMenu() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-menu-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const server = spawn(process.execPath, [SERVER_BUNDLE], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, PORT: '8199', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', LOGIN_LIMIT_PER_ADDRESS_MAX: '100000' },
   });

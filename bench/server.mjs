@@ -3,18 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { load, start, startBare, waitFor } from './common.mjs';
+import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
 export async function benchServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
   const bare = startBare(8191, { Status: true, Message: '', data: ['English', 'Hindi'] });
-  const server = start(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: '8192',
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
-    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
-    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
+  const server = start([SERVER_BUNDLE], {
+    PORT: '8192', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn',
+    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000', LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
   });
   try {
     await waitFor('http://127.0.0.1:8191/bare');

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { load, start, startBare, waitFor } from './common.mjs';
+import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
 const BARE = 'http://127.0.0.1:8195';
 const SERVER = 'http://127.0.0.1:8196';
@@ -54,12 +55,8 @@ function fill(file, now) {
 export async function benchStatus() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-status-'));
   const bare = startBare(8195, { Status: true, Message: '', Data: [{ balance: '1249.50' }] });
-  const server = start(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: '8196',
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
+  const server = start([SERVER_BUNDLE], {
+    PORT: '8196', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn',
   });
   try {
     await waitFor(`${BARE}/bare`);

@@ -2,9 +2,10 @@
 // endpoint, which keeps the last hits for a person (/outside/analytics) or a test (.json).
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { projectFile } from '../server/src/paths';
 import { page, table } from './html';
 
-const TRACKER = readFileSync(new URL('./analytics-tracker.js', import.meta.url), 'utf8');
+const TRACKER = readFileSync(projectFile('outside/analytics-tracker.js'), 'utf8');
 const KEPT = 100;
 
 export async function analyticsRoutes(app: FastifyInstance): Promise<void> {

@@ -1,10 +1,8 @@
-// Stand-ins for the outside pages that the member's home menu opens, and the server's own full
-// terms page:
+// Stand-ins for the outside pages that the member's home menu opens:
 // - the engagement platform's survey page (/outside/engage/survey), zqId decoded from Base64;
-// - the rewards site's login.php (/outside/rewards/login.php), uid, pid, usid and flag decoded;
-// - /termsnconditions.php, the current terms as the terms operation gives them.
+// - the rewards site's login.php (/outside/rewards/login.php), uid, pid, usid and flag decoded.
 // Each shows what it received, escaped, and keeps the last visits for a person or a test
-// (/outside/survey.json, /outside/rewards.json, /outside/terms-page.json).
+// (/outside/survey.json, /outside/rewards.json).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml, page, table } from './html';
 import { must } from '../server/src/shared/must';
@@ -92,20 +90,5 @@ export async function memberCornerRoutes(app: FastifyInstance): Promise<void> {
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
       .send(html('Korvel Zimra rewards', 'Rewards site stand-in. The sign-in link received:', visit));
-  });
-
-  const termsPage = recorder(app, 'terms-page');
-  app.get('/termsnconditions.php', async (request, reply) => {
-    termsPage({ fields: rawQuery(request), decoded: {} });
-    const answer = await app.inject({ method: 'GET', url: '/api/terms' });
-    const data = (answer.json() as { Data?: { pc_content?: string; pc_version?: number }[] }).Data?.[0];
-    // The programme's own text, stored by the programme team; the page's content security
-    // policy keeps any script in it from running.
-    const content = data?.pc_content ?? '<p class="muted">The terms are not published yet.</p>';
-    const version = data?.pc_version ? `<p class="muted">Version ${escapeHtml(String(data.pc_version))}</p>\n` : '';
-    return reply
-      .header('cache-control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(page('Korvel Zimra — Terms and Conditions', `<h1>Terms and Conditions</h1>\n${version}${content}`));
   });
 }

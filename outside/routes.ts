@@ -1,6 +1,6 @@
 // The outside stand-ins under /outside/: the two app-store pages and, in development mode,
-// the SMS sandbox's log.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// the SMS sandbox's log. None of them is mounted in production.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page, table } from './html';
 import type { SandboxSms } from './sms-sandbox';
 import { pushRoutes } from './push';
@@ -20,6 +20,17 @@ function received(request: FastifyRequest): string[][] {
   if (referer) rows.push(['referer', referer]);
   rows.push(['user agent', request.headers['user-agent'] ?? '']);
   return rows;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The SMS log shows live passwords and codes, so only the machine itself may read it: the
+ * connection must come from loopback and carry no forwarded address (a proxy on this machine
+ * would otherwise pass every stranger through).
+ */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '') && request.headers['x-forwarded-for'] === undefined && request.headers.forwarded === undefined;
 }
 
 const STORES = { android: 'Android store', ios: 'iOS store' } as const;
@@ -44,8 +55,13 @@ export async function outsideRoutes(app: FastifyInstance, options: OutsideOption
 
   const sms = options.sms;
   if (!sms) return;
-  app.get('/outside/sms.json', (_request, reply) => reply.header('cache-control', 'no-store').send({ messages: sms.messages() }));
-  app.get('/outside/sms', (_request, reply) => {
+  const onlyHere = {
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!fromThisMachine(request)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
+    },
+  };
+  app.get('/outside/sms.json', onlyHere, (_request, reply) => reply.header('cache-control', 'no-store').send({ messages: sms.messages() }));
+  app.get('/outside/sms', onlyHere, (_request, reply) => {
     const rows = sms.messages().map((m) => [m.at, m.to, m.text]);
     const body = rows.length ? table(['sent at (UTC)', 'to', 'text'], rows) : '<p class="muted">No messages yet.</p>';
     return reply

@@ -2,9 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import { benchServer } from '../bench/server.mjs';
 import { benchApp, pageWeights } from '../bench/app.mjs';
+import { bundleServer } from './server-bundle.mjs';
 
 const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(1);
+await bundleServer();
+
+await (await import('../bench/start.mjs')).printStartBench();
+await (await import('../bench/form.mjs')).printFormBench();
 
 console.log('\nServer throughput (requests per second, ratio to the bare route):');
 for (const row of await benchServer()) {

@@ -1,22 +1,30 @@
-// The programme server for browser tests: a fresh SQLite database in a temporary folder, removed
-// when the server stops.
+// The programme server for browser tests: the server's bundle and a fresh SQLite database, both
+// in temporary folders of their own (a running npm start keeps its bundle), removed when the
+// server stops. Development mode keeps the SMS sandbox that the tests read.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { bundleServer } from './server-bundle.mjs';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+// Under the project, so that the bundle finds node_modules and the files it reads.
+mkdirSync('.tmp', { recursive: true });
+const bundleDir = mkdtempSync(join('.tmp', 'e2e-server-'));
+const bundle = await bundleServer(join(bundleDir, 'main.mjs'));
+const child = spawn(process.execPath, ['--enable-source-maps', bundle], {
   stdio: 'inherit',
   env: {
     ...process.env,
     PORT: process.env.E2E_PORT,
     DATA_DIR: dataDir,
     DATABASE_URL: '',
+    DEV_MODE: 'true',
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
-    // Browser tests sign in many times from one address.
+    // Browser tests sign in and look numbers up many times from one address.
     LOGIN_LIMIT_PER_ADDRESS_MAX: '100000',
     FORGOT_LIMIT_PER_ADDRESS_MAX: '100000',
+    LOOKUP_LIMIT_PER_MEMBER_MAX: '100000',
   },
 });
 const stop = () => child.kill('SIGTERM');
@@ -24,5 +32,6 @@ process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
 child.on('exit', (code) => {
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(bundleDir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });

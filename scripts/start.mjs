@@ -1,17 +1,13 @@
-// npm start: builds the app when its sources are newer than the build, then starts the
-// programme server (SQLite under DATA_DIR with the demo seed unless DATABASE_URL is set).
+// npm start: builds the app when its sources are newer than the build, bundles the programme
+// server the same way, then starts it (SQLite under DATA_DIR with the demo seed unless
+// DATABASE_URL is set), in development mode unless DEV_MODE says otherwise.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { freshServerBundle, newest } from './server-bundle.mjs';
 
 const stamp = join('dist', '.built');
 const sources = ['app', 'shell', 'vite.config.ts', 'package.json'];
-
-function newest(path) {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(path).reduce((max, name) => Math.max(max, newest(join(path, name))), info.mtimeMs);
-}
 
 const builtAt = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
 if (sources.some((s) => existsSync(s) && newest(s) > builtAt)) {
@@ -21,6 +17,10 @@ if (sources.some((s) => existsSync(s) && newest(s) > builtAt)) {
   writeFileSync(stamp, new Date().toISOString());
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit' });
+const bundle = await freshServerBundle();
+const server = spawn(process.execPath, ['--enable-source-maps', bundle], {
+  stdio: 'inherit',
+  env: { DEV_MODE: 'true', ...process.env },
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -30,8 +30,15 @@ export function endSignIn(): void {
   replacePage('index');
 }
 
-/** The forced-logout alert: its "Ok" ends the sign-in. */
+let forcedLogoutShown = false;
+
+/**
+ * The forced-logout alert: its "Ok" ends the sign-in. Once per screen: when a session ends,
+ * every call the screen has in flight says so, and one alert is all the member needs.
+ */
 export function ForceLogoutAlert(message: string): void {
+  if (forcedLogoutShown) return;
+  forcedLogoutShown = true;
   void korvelAlert(message).then(endSignIn);
 }
 

@@ -2,6 +2,8 @@
 // with a slash so that a path can be appended directly. The defaults point at the programme
 // server's own origin, which also serves the outside stand-ins.
 
+import { OUTSIDE_ADDRESSES as OUTSIDE } from './outside-addresses';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 /**
@@ -21,15 +23,15 @@ export const idProofImgUrl = base('VITE_ID_PROOF_IMG_URL', '/images/idproof/');
 export const shopBoardImgUrl = base('VITE_SHOP_BOARD_IMG_URL', '/images/shopboard/');
 export const panImageUrl = base('VITE_PAN_IMAGE_URL', '/images/pan/');
 export const termsAndConditionUrl = base('VITE_TERMS_URL', '/');
-export const g_url_reward = base('VITE_REWARD_URL', '/outside/rewards/');
-export const g_url_servey = base('VITE_SURVEY_URL', '/outside/');
-export const pushUrl = base('VITE_PUSH_URL', '/outside/');
-export const analyticsBaseUrl = base('VITE_ANALYTICS_URL', '/outside/analytics/');
+export const g_url_reward = base('VITE_REWARD_URL', OUTSIDE.VITE_REWARD_URL);
+export const g_url_servey = base('VITE_SURVEY_URL', OUTSIDE.VITE_SURVEY_URL);
+export const pushUrl = base('VITE_PUSH_URL', OUTSIDE.VITE_PUSH_URL);
+export const analyticsBaseUrl = base('VITE_ANALYTICS_URL', OUTSIDE.VITE_ANALYTICS_URL);
 
 /** The programme's helpline, shown as a call link in the page frame. */
 export const helplineNumber = env.VITE_HELPLINE_NUMBER || '1800-120-5566';
-export const androidStoreUrl = env.VITE_ANDROID_STORE_URL || `${serverOrigin}/outside/store/android`;
-export const iosStoreUrl = env.VITE_IOS_STORE_URL || `${serverOrigin}/outside/store/ios`;
+export const androidStoreUrl = env.VITE_ANDROID_STORE_URL || `${serverOrigin}${OUTSIDE.VITE_ANDROID_STORE_URL}`;
+export const iosStoreUrl = env.VITE_IOS_STORE_URL || `${serverOrigin}${OUTSIDE.VITE_IOS_STORE_URL}`;
 /** The programme's identifier on the rewards site. */
 export const rewardsProgrammeId = env.VITE_REWARDS_PROGRAMME_ID || '1945';
 /** The programme's id on the engagement platform (analytics site and push project). */

@@ -1,13 +1,14 @@
 // Boot: settings, database, migrations, demo seed, HTTP.
-import { outsideRoutes } from '../../outside/routes';
-import { SandboxSms } from '../../outside/sms-sandbox';
+import { standIns } from './stand-ins';
 import { openDatabase, sqliteFileIn, type Database } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { DEFAULT_LANG_DIR, loadLanguagePacks } from './content/packs';
 import { seedDemo } from './demo/index';
 import { housekeeping } from './housekeeping';
 import { buildApp } from './http/app';
+import { productionProblems } from './production';
 import { loadSettings, SettingsError, type Settings } from './settings';
+import { smsGatewayFor } from './sms/from-settings';
 
 async function prepare(database: Database, settings: Settings, log: (message: string) => void): Promise<void> {
   const applied = await migrateToLatest(database);
@@ -32,12 +33,15 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  const problems = productionProblems(settings);
+  if (problems.length) {
+    for (const problem of problems) console.error(`Not starting in production: ${problem}`);
+    process.exit(2);
+  }
   const database = openDatabase(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) });
-  const sms = new SandboxSms();
-  const app = await buildApp(
-    { database, settings, sms, now: () => new Date() },
-    { distDir: settings.appDistDir, extraRoutes: (app) => outsideRoutes(app, { sms: settings.devMode ? sms : undefined }) },
-  );
+  // The gateway logs through the app's logger, which exists once the app is built.
+  const sms = smsGatewayFor(settings, { warn: (details, message) => app.log.warn(details, message) });
+  const app = await buildApp({ database, settings, sms, now: () => new Date() }, { distDir: settings.appDistDir, extraRoutes: standIns(settings, sms) });
   await prepare(database, settings, (message) => app.log.info(message));
 
   const tidy = () => housekeeping(database.db, new Date()).catch((error: unknown) => app.log.error({ error: String(error) }, 'housekeeping failed'));

@@ -1,13 +1,32 @@
 // Every setting of the programme server, read once from the environment at boot.
 // A wrong value stops the server with a message naming the setting, instead of a surprise later.
+import { isIP } from 'node:net';
 import { ROLE_IDS, ROLES } from './shared/roles';
+import { SMS_KINDS, type SmsKind } from './sms/gateway';
 
 export interface Limit {
   max: number;
   windowMinutes: number;
 }
 
+/** Proxies in front of the server whose X-Forwarded-For is believed: how many hops, or which addresses. */
+export type TrustProxy = false | number | string[];
+
+
+export interface HttpSmsSettings {
+  url: string;
+  user: string;
+  password: string;
+  senderId: string;
+  /** The provider's registered template for each kind of message. */
+  templates: Record<SmsKind, string>;
+  timeoutMs: number;
+  retries: number;
+}
+
 export interface Settings {
+  /** NODE_ENV=production: no stand-ins, no demo logins, a real SMS gateway. */
+  production: boolean;
   port: number;
   host: string;
   dataDir: string;
@@ -17,6 +36,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** The sandbox pages under /outside/ (SMS log) are shown only in development mode. */
   devMode: boolean;
+  /** The sandbox keeps texts in memory; http sends them through a provider. */
+  sms: { gateway: 'sandbox' } | { gateway: 'http'; http: HttpSmsSettings };
   logLevel: string;
   demoSeed: boolean;
   demoPassword: string;
@@ -26,18 +47,24 @@ export interface Settings {
   /** Marks the session cookie Secure and sends HSTS: set when clients reach the server over HTTPS. */
   behindHttps: boolean;
   /** Trust X-Forwarded-For from a load balancer, so that the per-address limits see the client. */
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   corsOrigins: string[];
   /** Origins of the native app's web view, allowed to call /api/ with a bearer token. */
   nativeAppOrigins: string[];
   /** Origins of outside services on other hosts, allowed by the pages' content security policy. */
   cspExtraOrigins: string[];
   bodyLimitBytes: number;
+  /** Fields a query or form body may carry, repeats included. */
+  formMaxFields: number;
   limits: {
+    loginPerNumberAndAddress: Limit;
     loginPerNumber: Limit;
     loginPerAddress: Limit;
+    forgotPerNumberAndAddress: Limit;
     forgotPerNumber: Limit;
     forgotPerAddress: Limit;
+    passwordChange: Limit;
+    lookupPerMember: Limit;
   };
   /** Points per rupee of product value, by the earning partner type, in ten-thousandths of a point. */
   pointsPerRupee: Record<number, bigint>;
@@ -101,12 +128,75 @@ function appOrigins(env: Env, name: string, fallback: string): string[] {
   return list;
 }
 
+const ADDRESS = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/;
+
+// Only named hops are believed: trusting every hop would let any client choose the address
+// that its limits are counted under.
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY', '');
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 10);
+  const list = raw.split(',').map((a) => a.trim()).filter(Boolean);
+  for (const address of list) {
+    if (!ADDRESS.test(address) || !isIP(address.split('/')[0])) {
+      throw new SettingsError(
+        `TRUST_PROXY must be the number of proxies in front of the server or their addresses (10.0.0.5,10.1.0.0/16), got "${address}"`,
+      );
+    }
+  }
+  return list;
+}
+
+function required(env: Env, name: string, why: string): string {
+  const value = text(env, name, '');
+  if (value === '') throw new SettingsError(`${name} must be set ${why}`);
+  return value;
+}
+
+const TEMPLATE_SETTINGS: Record<SmsKind, string> = {
+  temporaryPassword: 'SMS_TEMPLATE_TEMPORARY_PASSWORD',
+  otp: 'SMS_TEMPLATE_OTP',
+  applicationAccepted: 'SMS_TEMPLATE_APPLICATION_ACCEPTED',
+  applicationRefused: 'SMS_TEMPLATE_APPLICATION_REFUSED',
+};
+
+function smsSettings(env: Env): Settings['sms'] {
+  const gateway = text(env, 'SMS_GATEWAY', 'sandbox').toLowerCase();
+  if (gateway === 'sandbox') return { gateway: 'sandbox' };
+  if (gateway !== 'http') throw new SettingsError(`SMS_GATEWAY must be sandbox or http, got "${gateway}"`);
+  const why = 'when SMS_GATEWAY=http';
+  const url = required(env, 'SMS_HTTP_URL', why);
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new SettingsError(`SMS_HTTP_URL must be an http(s) address, got "${url}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new SettingsError('SMS_HTTP_URL must be an http(s) address');
+  const templates = {} as Record<SmsKind, string>;
+  for (const kind of SMS_KINDS) templates[kind] = required(env, TEMPLATE_SETTINGS[kind], why);
+  return {
+    gateway: 'http',
+    http: {
+      url,
+      user: text(env, 'SMS_HTTP_USER', ''),
+      password: text(env, 'SMS_HTTP_PASSWORD', ''),
+      senderId: required(env, 'SMS_SENDER_ID', why),
+      templates,
+      timeoutMs: integer(env, 'SMS_TIMEOUT_MS', 5000, 100, 60_000),
+      retries: integer(env, 'SMS_RETRIES', 2, 0, 5),
+    },
+  };
+}
+
 function limit(env: Env, prefix: string, max: number, windowMinutes: number): Limit {
   return {
     max: integer(env, `${prefix}_MAX`, max, 1, 1_000_000),
     windowMinutes: integer(env, `${prefix}_WINDOW_MINUTES`, windowMinutes, 1, 7 * 24 * 60),
   };
 }
+
+export const DEFAULT_DEMO_PASSWORD = 'Demo@2026';
 
 // Points per rupee of product value for each partner type that earns (POINTS_PER_RUPEE_PLUMBER
 // and so on), as decimals of at most four places; kept in ten-thousandths so sums stay exact.
@@ -128,32 +218,39 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for SQLite)');
   }
   const production = env.NODE_ENV === 'production';
-  const demoPassword = text(env, 'DEMO_PASSWORD', 'Demo@2026');
+  const demoPassword = text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD);
   if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
   return {
+    production,
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', 'localhost'),
     dataDir: text(env, 'DATA_DIR', './data'),
     appDistDir: text(env, 'APP_DIST_DIR', 'dist'),
     databaseUrl,
-    devMode: flag(env, 'DEV_MODE', !production),
+    devMode: flag(env, 'DEV_MODE', false),
+    sms: smsSettings(env),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    demoSeed: flag(env, 'DEMO_SEED', true),
+    demoSeed: flag(env, 'DEMO_SEED', !production),
     demoPassword,
     passwordExpiryDays: integer(env, 'PASSWORD_EXPIRY_DAYS', 90, 1, 3650),
     tempPasswordHours: integer(env, 'TEMP_PASSWORD_HOURS', 24, 1, 24 * 30),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 365),
     behindHttps: flag(env, 'BEHIND_HTTPS', false),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     nativeAppOrigins: appOrigins(env, 'NATIVE_APP_ORIGINS', 'capacitor://localhost, https://localhost'),
     cspExtraOrigins: origins(env, 'CSP_EXTRA_ORIGINS'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
+    formMaxFields: integer(env, 'FORM_MAX_FIELDS', 200, 10, 10_000),
     limits: {
-      loginPerNumber: limit(env, 'LOGIN_LIMIT_PER_NUMBER', 5, 15),
-      loginPerAddress: limit(env, 'LOGIN_LIMIT_PER_ADDRESS', 100, 15),
-      forgotPerNumber: limit(env, 'FORGOT_LIMIT_PER_NUMBER', 3, 60),
-      forgotPerAddress: limit(env, 'FORGOT_LIMIT_PER_ADDRESS', 30, 60),
+      loginPerNumberAndAddress: limit(env, 'LOGIN_LIMIT_PER_NUMBER_AND_ADDRESS', 5, 15),
+      loginPerNumber: limit(env, 'LOGIN_LIMIT_PER_NUMBER', 100, 60),
+      loginPerAddress: limit(env, 'LOGIN_LIMIT_PER_ADDRESS', 300, 15),
+      forgotPerNumberAndAddress: limit(env, 'FORGOT_LIMIT_PER_NUMBER_AND_ADDRESS', 3, 60),
+      forgotPerNumber: limit(env, 'FORGOT_LIMIT_PER_NUMBER', 10, 60),
+      forgotPerAddress: limit(env, 'FORGOT_LIMIT_PER_ADDRESS', 300, 60),
+      passwordChange: limit(env, 'PASSWORD_CHANGE_LIMIT', 5, 15),
+      lookupPerMember: limit(env, 'LOOKUP_LIMIT_PER_MEMBER', 60, 60),
     },
     pointsPerRupee: pointRates(env),
   };

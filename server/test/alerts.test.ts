@@ -20,7 +20,7 @@ describe.each(databases())('alerts on $name', (kind) => {
       { al_heading: 'For distributors', al_description: 'New price list', al_role_fk_id: 5, al_created_at: at(20) },
       { al_heading: 'For plumbers', al_description: 'Training camp', al_role_fk_id: 8, al_created_at: at(10) },
       { al_heading: 'Points < 100 & "expiring"', al_description: 'Redeem <b>soon</b>', al_usr_fk_id: ids.distributor.usr_pk_id, al_created_at: at(5) },
-      { al_heading: 'Someone else', al_description: 'Not for the distributor', al_usr_fk_id: ids.expired.usr_pk_id, al_created_at: at(1) },
+      { al_heading: 'Someone else', al_description: 'Not for the distributor', al_usr_fk_id: ids.plumber.usr_pk_id, al_created_at: at(1) },
     ];
     await h.database.db.insertInto('alert').values(alerts).execute();
   });

@@ -72,7 +72,7 @@ describe.each(databases())('the dashboard on $name', (kind) => {
       },
     },
     {
-      name: 'expired' as const,
+      name: 'plumber' as const,
       entries: [] as Entry[],
       expected: {
         uad_totalpoints_earned: '0.00',
@@ -91,6 +91,6 @@ describe.each(databases())('the dashboard on $name', (kind) => {
   it("does not mix in other members' entries", async () => {
     const before = await dashboard('firstTime');
     await book('distributor', [['Credit', 'claim_approved', '5.00', '2019-01-01T00:00:00.000Z']]);
-    expect(await dashboard('firstTime')).toEqual(before);
+    expect(await dashboard('plumber')).toEqual(before);
   });
 });

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { putPage } from '../src/content/queries';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 
@@ -45,16 +44,5 @@ describe.each(databases())('the member corner stand-ins on $name', (kind) => {
   it('says so when a rewards value lacks the closing "=" or is no Base64', async () => {
     await open(`/outside/rewards/login.php?uid=${b64('KZ1')}&pid=%%%=&usid=&flag=WWVz`);
     expect((await lastVisit('rewards'))?.decoded).toEqual({ uid: '(no closing "=")', pid: '(not Base64)', usid: '(no closing "=")', flag: 'Yes' });
-  });
-
-  it('serves the current terms as the full terms page', async () => {
-    expect((await open('/termsnconditions.php')).body).toContain('not published yet');
-    await putPage(h.database.db, 'terms', '<h3>Programme terms</h3><p>Points never turn into cash.</p>', h.clock.now);
-    const page = await open('/termsnconditions.php?from=registration');
-    expect(page.statusCode).toBe(200);
-    expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.headers['content-security-policy']).toMatch(/script-src 'self'/);
-    expect(page.body).toContain('<p>Points never turn into cash.</p>');
-    expect((await lastVisit('terms-page'))?.fields).toEqual({ from: 'registration' });
   });
 });

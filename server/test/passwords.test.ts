@@ -157,7 +157,7 @@ describe.each(databases())('password change attempts on $name', (kind) => {
   });
   afterEach(() => h.close());
 
-  it('stops checking the old password after the limit, right or wrong', async () => {
+  it('counts only wrong old passwords, and stops checking after five of them, right or wrong', async () => {
     const me = ids.distributor;
     const cookie = (await h.post('login', { username: me.mobile, passs: PASSWORD, language: '' })).setSession?.value;
     const change = (oldpasss: string) =>
@@ -171,7 +171,9 @@ describe.each(databases())('password change attempts on $name', (kind) => {
       );
       expect(short.body.Message).toMatch(/^The new password must have/);
     }
-    for (const guess of ['guess1', 'guess2', 'guess3']) expect((await change(guess)).body.Message).toBe('The old password is not correct');
+    // The right old password, asked for again and again (a lost OTP), is no failure.
+    for (let i = 0; i < 7; i++) expect((await change(PASSWORD)).body.Status).toBe(true);
+    for (const guess of ['guess1', 'guess2', 'guess3', 'guess4', 'guess5']) expect((await change(guess)).body.Message).toBe('The old password is not correct');
     expect((await change(PASSWORD)).body).toEqual({ Status: false, Message: 'Too many password change attempts. Please try again after 15 minutes.' });
     h.clock.advance(15 * 60_000 + 1000);
     expect((await change(PASSWORD)).body.Status).toBe(true);

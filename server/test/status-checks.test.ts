@@ -70,7 +70,7 @@ describe.each(databases())('member status checks on $name', (kind) => {
     { state: 'Approved', expected: 'Approved' },
     { state: 'Rejected', expected: 'Rejected' },
   ])('answers pan_status "$expected" for a KYC record in state $state', async ({ state, expected }) => {
-    const memberId = ids.expired.usr_pk_id;
+    const memberId = ids.distributor.usr_pk_id;
     await db().deleteFrom('kyc_record').where('usr_pk_id', '=', memberId).execute();
     if (state !== undefined) {
       await db()
@@ -78,7 +78,7 @@ describe.each(databases())('member status checks on $name', (kind) => {
         .values({ usr_pk_id: memberId, kyc_pan: 'ABCDE1234F', kyc_type: 'NEW', kyc_state: state, kyc_updated_at: h.clock.now.toISOString() })
         .execute();
     }
-    expect((await ask('showPanPopUp', 'expired')).body).toEqual({ Status: true, Message: '', data: { pan_status: expected } });
+    expect((await ask('showPanPopUp', 'distributor')).body).toEqual({ Status: true, Message: '', data: { pan_status: expected } });
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe.each(databases())('member status checks on $name', (kind) => {
     await db()
       .updateTable('partner')
       .set({ usd_carea_fk_id: area.pm_pk_id, usd_state: 'Rajasthan', usd_idproof_type: 2, usd_idproof_no: '1234 5678 9012' })
-      .where('usd_pk_id', '=', ids.expired.usr_fk_id)
+      .where('usd_pk_id', '=', ids.plumber.usr_fk_id)
       .execute();
     const { body } = await ask('getUserDetails', 'expired', 'userid');
     const record = must((body.Data as Record<string, unknown>[])[0]);

@@ -519,15 +519,30 @@ describe.each(databases())('the member-status demo data on $name', (kind) => {
   });
   afterAll(() => h.close());
 
-  const signIn = async (mobile: string) => {
-    const sent = await h.post('login', { req_from: 'MobileApp', username: mobile, passs: 'Try-It@2026', language: 'English' });
+  const signIn = async (mobile: string, passs = 'Try-It@2026') => {
+    const sent = await h.post('login', { req_from: 'MobileApp', username: mobile, passs, language: 'English' });
     expect(sent.body.Status).toBe(true);
     return { record: must((sent.body.Data as LoginRecord[])[0]), cookie: sent.setSession?.value };
   };
 
+  // A member whose password is due reaches the home menu only once it is changed: its OTP
+  // step, then a new login.
+  const changePassword = async (mobile: string, id: string, cookie: string | undefined) => {
+    const newpasss = 'Changed@2026';
+    const common = { req_from: 'MobileApp', userid: id, language: 'English' };
+    expect((await h.post('changepassword', { ...common, oldpasss: 'Try-It@2026', newpasss, conpasss: newpasss }, { cookie })).body.Status).toBe(true);
+    const sent = must(h.sms.messages().find((m) => m.to === mobile));
+    const otp = must(/OTP for changing your password is (\d+)/.exec(sent.text)?.[1]);
+    expect((await h.post('passwordVerifyOTP', { ...common, otp, newpasss }, { cookie })).body.Status).toBe(true);
+    return (await signIn(mobile, newpasss)).cookie;
+  };
+
   it.each(MEMBERS)('%s meets: %s', async (mobile, _meets, facts) => {
-    const { record, cookie } = await signIn(mobile);
+    const first = await signIn(mobile);
+    const { record } = first;
     const id = String(record.usr_pk_id);
+    const due = record.usr_lastpasswordmodifiy === '0000-00-00 00:00:00' || record.pwdExpiry === 'Yes';
+    const cookie = due ? await changePassword(mobile, id, first.cookie) : first.cookie;
     const ask = async (operation: string, query: Record<string, string>) => (await h.get(operation, query, { cookie })).body;
 
     const user = must(((await ask('chkUserMandatoryFields', { userId: id })).data as { user: Record<string, unknown>[] }).user[0]);

@@ -40,6 +40,9 @@ export async function findLiveSession(db: Executor, id: string, now: Date): Prom
 export interface SessionWithMember extends SessionRow {
   usr_fk_id: number;
   usr_login: string;
+  usr_password_changed_at: string | null;
+  usr_must_change_password: number;
+  usr_dob: string | null;
 }
 
 // Every signed-in request asks this, so the query is built once per database and then only
@@ -52,7 +55,16 @@ function sessionMemberLookup(db: Db): CompiledQuery<SessionWithMember> {
     compiled = db
       .selectFrom('session')
       .innerJoin('member', 'member.usr_pk_id', 'session.usr_pk_id')
-      .select(['member.usr_pk_id', 'member.usr_fk_id', 'member.usr_login', 'session.ses_last_seen_at', 'session.ses_expires_at'])
+      .select([
+        'member.usr_pk_id',
+        'member.usr_fk_id',
+        'member.usr_login',
+        'member.usr_password_changed_at',
+        'member.usr_must_change_password',
+        'member.usr_dob',
+        'session.ses_last_seen_at',
+        'session.ses_expires_at',
+      ])
       .where('session.ses_id_hash', '=', '')
       .where('session.ses_expires_at', '>', '')
       .where('member.usr_active', '=', 1)

@@ -2,12 +2,12 @@
 // versions that the platforms must run.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { projectFile } from '../paths';
 import { putAppVersion, putLanguage, putPack } from './queries';
 import type { Executor } from '../db/database';
 
-export const DEFAULT_LANG_DIR = fileURLToPath(new URL('./lang/', import.meta.url));
-const PACKAGE_JSON = fileURLToPath(new URL('../../../package.json', import.meta.url));
+export const DEFAULT_LANG_DIR = projectFile('server/src/content/lang');
+const PACKAGE_JSON = projectFile('package.json');
 
 /** The languages of the list, in display order, with the file of each pack. */
 export const LANGUAGES = [

@@ -6,13 +6,16 @@ import compress from '@fastify/compress';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { termsPage } from '../content/terms-page';
 import { allOperations } from '../operations';
+import { clientErrorHandler } from './client-errors';
 import { answerError, installErrorHandlers } from './errors';
 import { parseFields, parseFormBody, unreadable } from './form';
 import { loggerOptions } from './logger';
 import type { Deps, OperationDef } from './operation';
 import { installPages } from './pages';
 import { registerOperations } from './routes';
+import type { TrustProxy } from '../settings';
 import { installSecurity } from './security';
 
 export interface AppOptions {
@@ -25,34 +28,45 @@ export interface AppOptions {
   extraRoutes?: (app: FastifyInstance) => Promise<void>;
 }
 
+// Fastify takes a bare hop count as trusting no one, since it cannot tell a proxy from a client
+// that talks to the server directly; the README asks for the count only where the server is
+// reachable through its proxies alone, and for their addresses otherwise.
+function proxyTrust(trust: TrustProxy): string[] | false | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
-    routerOptions: { querystringParser: (query: string) => parseFields(query), maxParamLength: 200 },
+    trustProxy: proxyTrust(settings.trustProxy),
+    routerOptions: { querystringParser: (query: string) => parseFields(query, settings.formMaxFields), maxParamLength: 200 },
     frameworkErrors: (error, request, reply) => answerError(error, request, reply),
+    clientErrorHandler,
   });
 
   // Forms are the only bodies the operations read. Anything else (JSON, multipart, text) is
   // still read up to the limit, then marked, so the operation can say what is wrong with it.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
-    done(null, parseFormBody(body as Buffer, request.headers['content-type']));
+    done(null, parseFormBody(body as Buffer, request.headers['content-type'], settings.formMaxFields));
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => {
     done(null, unreadable('Send the fields form-encoded (application/x-www-form-urlencoded)'));
   });
 
-  installErrorHandlers(app);
+  const operations = options.operations ?? allOperations;
+  const operationNames = new Set(operations.map((op) => op.name));
+  installErrorHandlers(app, (name) => operationNames.has(name));
   await installSecurity(app, settings);
   await app.register(cookie);
   // Phones on slow networks fetch the language packs at every screen start.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } });
 
-  registerOperations(app, deps, options.operations ?? allOperations);
+  registerOperations(app, deps, operations);
   await installPages(app, options.distDir ?? 'dist');
   await options.extraRoutes?.(app);
+  await termsPage(app);
   return app;
 }

@@ -42,9 +42,16 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
     .send(status >= 500 ? 'Something went wrong.' : 'Bad request.');
 }
 
-export function installErrorHandlers(app: FastifyInstance): void {
+const operationOf = (url: string) => /^\/api\/([^/?#]+)(?:[?#]|$)/.exec(url)?.[1];
+
+export function installErrorHandlers(app: FastifyInstance, isOperation: (name: string) => boolean = () => false): void {
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((request, reply) => {
+    const operation = operationOf(request.url);
+    // An operation's address asked with a method that Fastify does not route (PROPFIND, ...).
+    if (operation !== undefined && isOperation(operation)) {
+      return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(fail(`${operation} must be sent as GET or POST`));
+    }
     if (isApi(request.url)) {
       return reply.code(404).type('application/json; charset=utf-8').send(fail('Unknown operation'));
     }

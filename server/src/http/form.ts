@@ -17,12 +17,27 @@ function decode(part: string): string {
   return decodeURIComponent(part.replace(/\+/g, ' '));
 }
 
-/** Splits `a=1&b=2`; a name given twice collects its values in an array. */
-export function parseFields(input: string): ParsedFields {
+/** No form of the app comes near this; it bounds the work one request can ask for. */
+export const DEFAULT_MAX_FIELDS = 200;
+
+/**
+ * Splits `a=1&b=2`; a name given twice collects its values in an array. More than `maxFields`
+ * fields (repeats included) make the input unreadable, so a body full of tiny fields costs no
+ * more than reading it once.
+ */
+export function parseFields(input: string, maxFields = DEFAULT_MAX_FIELDS): ParsedFields {
   const fields: ParsedFields = Object.create(null);
   if (input === '') return fields;
-  for (const pair of input.split('&')) {
+  let count = 0;
+  // Walked rather than split, so that a body of tiny fields stops at the cap without first
+  // being cut into thousands of strings.
+  for (let start = 0; start <= input.length; ) {
+    let end = input.indexOf('&', start);
+    if (end < 0) end = input.length;
+    const pair = input.slice(start, end);
+    start = end + 1;
     if (pair === '') continue;
+    if (++count > maxFields) return unreadable(`The request has too many fields (at most ${maxFields})`);
     const eq = pair.indexOf('=');
     let name: string;
     let value: string;
@@ -34,7 +49,8 @@ export function parseFields(input: string): ParsedFields {
     }
     const seen = fields[name];
     if (seen === undefined) fields[name] = value;
-    else fields[name] = Array.isArray(seen) ? [...seen, value] : [seen, value];
+    else if (Array.isArray(seen)) seen.push(value);
+    else fields[name] = [seen, value];
   }
   return fields;
 }
@@ -42,7 +58,7 @@ export function parseFields(input: string): ParsedFields {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A form body: UTF-8 text (the only charset the app sends) in the form encoding. */
-export function parseFormBody(body: Buffer, contentType: string | undefined): ParsedFields {
+export function parseFormBody(body: Buffer, contentType: string | undefined, maxFields = DEFAULT_MAX_FIELDS): ParsedFields {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
   if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
     return unreadable('The request must be sent in UTF-8');
@@ -53,7 +69,7 @@ export function parseFormBody(body: Buffer, contentType: string | undefined): Pa
   } catch {
     return unreadable('The request must be sent in UTF-8');
   }
-  return parseFields(text);
+  return parseFields(text, maxFields);
 }
 
 export function isUnreadable(fields: unknown): fields is ParsedFields & { [UNREADABLE]: string } {

@@ -5,7 +5,8 @@ import { commonTexts, fail, named, say, type Envelope } from './envelope';
 import { readInput, type RawFields } from './fields';
 import { isUnreadable, UNREADABLE } from './form';
 import { isOutcome, type Deps, type OperationDef, type SessionMember } from './operation';
-import { endSession, foreignMemberId, memberOfRequest, startSession } from './session';
+import { passwordDueMessage } from './password-gate';
+import { endSession, foreignMemberId, memberOfRequest, PASSWORD_DUE, startSession } from './session';
 
 function fieldsOf(op: OperationDef, request: FastifyRequest): RawFields | string {
   const raw = op.method === 'GET' ? request.query : request.body;
@@ -24,8 +25,10 @@ async function handle(deps: Deps, op: OperationDef, request: FastifyRequest, rep
 
   let member: SessionMember | undefined;
   if (op.member) {
-    member = await memberOfRequest(deps, request, reply);
-    if (!member) return fail(say(language, commonTexts.sessionExpired), { SessionExpired: true });
+    const found = await memberOfRequest(deps, request, reply, op.name);
+    if (found === PASSWORD_DUE) return fail(passwordDueMessage, { SessionExpired: true });
+    if (!found) return fail(say(language, commonTexts.sessionExpired), { SessionExpired: true });
+    member = found;
   }
   const input = readInput(op.input, fields);
   if (!input.ok) return fail(input.message);
@@ -47,9 +50,9 @@ export function registerOperations(app: FastifyInstance, deps: Deps, operations:
   for (const op of operations) {
     if (names.has(op.name)) throw new Error(`operation ${op.name} is defined twice`);
     names.add(op.name);
-    // Both methods are routed so that a call with the wrong one gets an envelope, not a 404.
+    // Every method is routed so that a call with the wrong one gets an envelope, not a 404.
     app.route({
-      method: ['GET', 'POST'],
+      method: app.supportedMethods.filter((m) => m !== 'HEAD'),
       url: `/api/${op.name}`,
       // A JSON reply is never rendered as a page, so the page headers (policy, framing) are
       // left to the pages; nosniff keeps it from being read as anything else.

@@ -45,6 +45,9 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
     crossOriginEmbedderPolicy: false,
   });
   if (settings.corsOrigins.length > 0 || settings.nativeAppOrigins.length > 0) {
-    await app.register(cors, { delegator: (request, answer) => answer(null, corsFor(settings, request)) });
+    // Only a real preflight is answered as one; any other OPTIONS reaches the operation, which
+    // answers with its envelope.
+    const stray = (request: FastifyRequest) => request.method === 'OPTIONS' && request.headers['access-control-request-method'] === undefined;
+    await app.register(cors, { delegator: (request, answer) => answer(null, stray(request) ? { origin: false } : corsFor(settings, request)) });
   }
 }

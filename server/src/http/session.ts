@@ -4,6 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createSession, deleteSession, findLiveSessionMember, touchSession } from '../auth/sessions';
 import type { Deps, MemberIdKind, SessionMember } from './operation';
+import { mayCallWithPasswordDue } from './password-gate';
 
 export const SESSION_COOKIE = 'kz_session';
 // Ids made by randomToken() are 43 characters; anything much longer is not one of ours.
@@ -42,8 +43,20 @@ function sessionIdOf(request: FastifyRequest): { id: string; inCookie: boolean }
   return cookie ? { id: cookie, inCookie: true } : undefined;
 }
 
-/** The member of the request's live session, renewing its idle expiry; undefined when signed out. */
-export async function memberOfRequest(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<SessionMember | undefined> {
+/** The session's password must be changed before `operation` may be called. */
+export const PASSWORD_DUE = Symbol('password due');
+
+/**
+ * The member of the request's live session, renewing its idle expiry; undefined when signed
+ * out, PASSWORD_DUE when the session's password must be changed first and `operation` is not
+ * one of the few that lead there.
+ */
+export async function memberOfRequest(
+  deps: Deps,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  operation: string,
+): Promise<SessionMember | typeof PASSWORD_DUE | undefined> {
   const given = sessionIdOf(request);
   if (!given) return undefined;
   const { id, inCookie } = given;
@@ -51,6 +64,10 @@ export async function memberOfRequest(deps: Deps, request: FastifyRequest, reply
   const now = deps.now();
   const found = await findLiveSessionMember(db, id, now);
   if (!found) return undefined;
+  if (!mayCallWithPasswordDue(operation, found, now, deps.settings)) {
+    request.log.info({ operation, member: found.usr_pk_id }, 'refused until the password is changed');
+    return PASSWORD_DUE;
+  }
   if ((await touchSession(db, id, found, now, deps.settings.sessionIdleDays)) && inCookie) {
     reply.setCookie(SESSION_COOKIE, id, cookieOptions(deps));
   }

@@ -2,8 +2,8 @@
 // then texts an OTP and keeps the new password's hash with it; the second sets that password
 // once the OTP and the new password both match the pending change.
 import { createChallenge, OTP_TTL_MINUTES, verifyChallenge } from '../auth/otp';
+import { admitAttempt } from '../auth/attempts';
 import { hashPassword, matchPassword, verifyPassword } from '../auth/passwords';
-import { hit } from '../auth/rate-limit';
 import { fail, ok, say, type Envelope } from '../http/envelope';
 import type { Deps, MemberContext, Result } from '../http/operation';
 import { passwordRuleProblem } from './rule';
@@ -37,19 +37,23 @@ export async function changePassword(deps: Deps, input: ChangePasswordInput, con
   if (problem) return fail(say(lang, problem));
 
   const now = deps.now();
-  // A stolen session must not become a way to guess the password at leisure.
-  const limit = deps.settings.limits.loginPerNumber;
-  if (!(await hit(db, changeKey(member.usr_pk_id), limit, now)).allowed) return fail(say(lang, tooManyChanges(limit.windowMinutes)));
+  // A stolen session must not become a way to guess the password at leisure; only wrong old
+  // passwords count, so a member who changes the password often is not stopped.
+  const scope = { key: changeKey(member.usr_pk_id), limit: deps.settings.limits.passwordChange };
+  const attempt = await admitAttempt(db, [scope], deps.now);
+  if (!attempt.admitted) return fail(say(lang, tooManyChanges(scope.limit.windowMinutes)));
   const facts = await findPasswordFacts(db, member.usr_pk_id);
   // The old password may be a temporary one from a forgotten-password request that has not lapsed.
-  if (!facts || !(await matchPassword(facts, input.oldpasss, now))) return fail(say(lang, passwordTexts.wrongOld));
+  const right = facts !== undefined && (await matchPassword(facts, input.oldpasss, now));
+  await attempt.settle(right ? 'succeeded' : 'failed');
+  if (!facts || !right) return fail(say(lang, passwordTexts.wrongOld));
 
   const { code } = await createChallenge(
     db,
     { purpose: PASSWORD_CHANGE, memberId: member.usr_pk_id, targetMobile: facts.usr_login, newPasswordHash: await hashPassword(input.newpasss) },
     now,
   );
-  await deps.sms.send(facts.usr_login, say(lang, passwordOtpSms(code, OTP_TTL_MINUTES)));
+  await deps.sms.send(facts.usr_login, say(lang, passwordOtpSms(code, OTP_TTL_MINUTES)), 'otp');
   context.log.info({ member: member.usr_pk_id }, 'password change OTP sent');
   return ok(say(lang, passwordTexts.otpSent));
 }

@@ -23,10 +23,16 @@ export async function forgotPassword(deps: Deps, input: ForgotPasswordInput, con
   if (!MOBILE_NUMBER.test(mobile)) return fail(say(lang, invalidMobile));
 
   const now = deps.now();
-  const byNumber = await hit(db, limitKeys.forgotNumber(mobile), limits.forgotPerNumber, now);
-  const byAddress = await hit(db, limitKeys.forgotAddress(context.clientAddress), limits.forgotPerAddress, now);
-  if (!byNumber.allowed) return fail(say(lang, tooManyForgotRequests(limits.forgotPerNumber.windowMinutes)));
-  if (!byAddress.allowed) return fail(say(lang, tooManyForgotRequests(limits.forgotPerAddress.windowMinutes)));
+  // The address first and the number last, so that requests from one place use up only a
+  // small part of what the number may have, and the owner elsewhere is not shut out.
+  const scopes = [
+    { key: limitKeys.forgotAddress(context.clientAddress), limit: limits.forgotPerAddress },
+    { key: limitKeys.forgotNumberAndAddress(mobile, context.clientAddress), limit: limits.forgotPerNumberAndAddress },
+    { key: limitKeys.forgotNumber(mobile), limit: limits.forgotPerNumber },
+  ];
+  for (const { key, limit } of scopes) {
+    if (!(await hit(db, key, limit, now)).allowed) return fail(say(lang, tooManyForgotRequests(limit.windowMinutes)));
+  }
 
   const member = await findMemberByLogin(db, mobile);
   // The password is made and hashed for unknown numbers too, so both answers take as long.
@@ -36,7 +42,7 @@ export async function forgotPassword(deps: Deps, input: ForgotPasswordInput, con
     const expires = new Date(now.getTime() + tempPasswordHours * 3_600_000).toISOString();
     await updateMember(db, member.usr_pk_id, { usr_temp_password_hash: hash, usr_temp_password_expires_at: expires });
     // Not awaited: a slow provider must not make known numbers answer later than unknown ones.
-    deps.sms.send(mobile, say(lang, temporaryPasswordSms(password, tempPasswordHours))).catch((error: unknown) => {
+    deps.sms.send(mobile, say(lang, temporaryPasswordSms(password, tempPasswordHours)), 'temporaryPassword').catch((error: unknown) => {
       context.log.error({ member: member.usr_pk_id, error: error instanceof Error ? error.name : 'unknown' }, 'temporary password SMS not sent');
     });
     context.log.info({ member: member.usr_pk_id }, 'temporary password issued');

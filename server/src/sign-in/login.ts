@@ -1,6 +1,7 @@
 // Login with mobile number and password (or a temporary password sent by SMS).
+import { admitAttempt, forgetFailures, type Scope } from '../auth/attempts';
 import { matchPassword, verifyDummy } from '../auth/passwords';
-import { hit, limitKeys, resetCounter } from '../auth/rate-limit';
+import { limitKeys } from '../auth/rate-limit';
 import { currentTermsVersion } from '../content/terms';
 import { fail, ok, say } from '../http/envelope';
 import { MOBILE_NUMBER } from '../http/fields';
@@ -24,25 +25,36 @@ export async function login(deps: Deps, input: LoginInput, context: Context): Pr
   if (mobile === '' || password === '') return fail(say(lang, signInTexts.enterBoth));
 
   const now = deps.now();
-  const byAddress = await hit(db, limitKeys.loginAddress(context.clientAddress), limits.loginPerAddress, now);
-  if (!byAddress.allowed) return fail(say(lang, tooManyLogins(limits.loginPerAddress.windowMinutes)));
-  if (!MOBILE_NUMBER.test(mobile)) return fail(say(lang, signInTexts.invalidLogin));
-  // Counted before the check, so parallel guesses cannot slip past the limit.
-  const byNumber = await hit(db, limitKeys.loginNumber(mobile), limits.loginPerNumber, now);
-  if (!byNumber.allowed) return fail(say(lang, tooManyLogins(limits.loginPerNumber.windowMinutes)));
+  const address: Scope = { key: limitKeys.loginAddress(context.clientAddress), limit: limits.loginPerAddress };
+  const refused = (scope: Scope) => fail(say(lang, tooManyLogins(scope.limit.windowMinutes)));
+  if (!MOBILE_NUMBER.test(mobile)) {
+    const attempt = await admitAttempt(db, [address], deps.now);
+    if (!attempt.admitted) return refused(attempt.refusedBy);
+    await attempt.settle('failed');
+    return fail(say(lang, signInTexts.invalidLogin));
+  }
+  const pair: Scope = { key: limitKeys.loginNumberAndAddress(mobile, context.clientAddress), limit: limits.loginPerNumberAndAddress };
+  const number: Scope = { key: limitKeys.loginNumber(mobile), limit: limits.loginPerNumber };
+  const attempt = await admitAttempt(db, [pair, number, address], deps.now);
+  if (!attempt.admitted) return refused(attempt.refusedBy);
 
   const member = await findMemberForLogin(db, mobile);
   if (!member) {
     await verifyDummy(password);
+    await attempt.settle('failed');
     return fail(say(lang, signInTexts.invalidLogin));
   }
-  const match = await matchPassword(member, password, now);
+  const match = await matchPassword(member, password, now).catch(async (error: unknown) => {
+    await attempt.settle('succeeded');
+    throw error;
+  });
+  await attempt.settle(match ? 'succeeded' : 'failed');
   // An applicant not yet accepted has no password of its own; the registration state is no
   // secret (the registration form looks numbers up), so it is told whatever was typed.
   if (member.usr_active !== 1) return fail(say(lang, signInTexts.inactive));
   if (!match) return fail(say(lang, signInTexts.invalidLogin));
 
-  await resetCounter(db, limitKeys.loginNumber(mobile));
+  await forgetFailures(db, pair);
   if (match === 'temporary') {
     await updateMember(db, member.usr_pk_id, { usr_must_change_password: 1 });
     member.usr_must_change_password = 1;

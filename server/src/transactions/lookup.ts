@@ -2,6 +2,7 @@
 // member may file with them (only with a partner type above its own).
 import { fail, ok, say } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
+import { lookupRefused } from '../members/lookup-limit';
 import { findByMobile, findMemberById } from '../members/queries';
 import { roleName, sellsTo } from '../shared/roles';
 import { claimTexts } from './texts';
@@ -13,6 +14,8 @@ export interface LookupInput {
 
 export async function checkSeller(deps: Deps, input: LookupInput, context: MemberContext) {
   const db = deps.database.db;
+  const refused = await lookupRefused(deps, context, input.language, 'checkMobNoBelogsToRole');
+  if (refused) return refused;
   const me = await findMemberById(db, context.member.usr_pk_id);
   const found = await findByMobile(db, input.MobileNo.trim());
   if (!found || !me) return ok(say(input.language, claimTexts.notRegistered), false);

@@ -2,12 +2,15 @@
 // and whether the member may sell to them (only to a partner type below its own).
 import { fail, ok, say } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
+import { lookupRefused } from '../members/lookup-limit';
 import { findByMobile, findMemberById } from '../members/queries';
 import { roleName, sellsOn, sellsTo } from '../shared/roles';
 import { transferTexts } from './texts';
 
 export async function checkBuyer(deps: Deps, input: { MobileNo: string; language: string }, context: MemberContext) {
   const db = deps.database.db;
+  const refused = await lookupRefused(deps, context, input.language, 'checkMobNoBelogsToRole2');
+  if (refused) return refused;
   const me = await findMemberById(db, context.member.usr_pk_id);
   if (!me || !sellsOn(me.role_fk_id)) return fail(say(input.language, transferTexts.sellerCannotTransfer));
   const found = await findByMobile(db, input.MobileNo.trim());

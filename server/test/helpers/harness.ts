@@ -1,7 +1,6 @@
 // One programme server per test file: a fresh database, a movable clock, the sandbox SMS
 // gateway and the log lines, with small request helpers around app.inject().
 import type { FastifyInstance } from 'fastify';
-import { outsideRoutes } from '../../../outside/routes';
 import { SandboxSms } from '../../../outside/sms-sandbox';
 import type { Database } from '../../src/db/database';
 import { buildApp } from '../../src/http/app';
@@ -9,6 +8,8 @@ import type { Envelope } from '../../src/http/envelope';
 import type { OperationDef } from '../../src/http/operation';
 import { allOperations } from '../../src/operations';
 import { loadSettings, type Settings } from '../../src/settings';
+import { standIns } from '../../src/stand-ins';
+import type { SmsGateway } from '../../src/sms/gateway';
 import type { TestDatabase } from './databases';
 
 export interface Sent {
@@ -41,6 +42,8 @@ export interface HarnessOptions {
   env?: Record<string, string>;
   operations?: OperationDef[];
   distDir?: string;
+  /** Sends through this gateway instead of the sandbox. */
+  gateway?: SmsGateway;
 }
 
 export const START = new Date('2026-03-01T09:00:00.000Z');
@@ -57,12 +60,12 @@ export async function startHarness(kind: TestDatabase, options: HarnessOptions =
   const sms = new SandboxSms(50, () => clock.now);
   const logs: string[] = [];
   const app = await buildApp(
-    { database, settings, sms, now: () => new Date(clock.now) },
+    { database, settings, sms: options.gateway ?? sms, now: () => new Date(clock.now) },
     {
       operations: options.operations ?? allOperations,
       distDir: options.distDir ?? 'server/test/no-dist',
       logStream: { write: (line: string) => void logs.push(line) },
-      extraRoutes: (app) => outsideRoutes(app, { sms: settings.devMode ? sms : undefined }),
+      extraRoutes: standIns(settings, sms),
     },
   );
 
