@@ -30,7 +30,7 @@ function recordBuildSettings(): Plugin {
     },
     generateBundle() {
       const used = Object.fromEntries(Object.entries(OUTSIDE_ADDRESSES).map(([name, fallback]) => [name, env[name] || fallback]));
-      this.emitFile({ type: 'asset', fileName: 'build-settings.json', source: JSON.stringify(used, null, 2) + '\n' });
+      this.emitFile({ type: 'asset', fileName: 'build-settings.json', source: `${JSON.stringify(used, null, 2)}\n` });
     },
   };
 }

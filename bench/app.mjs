@@ -29,7 +29,8 @@ export function pageWeights(dist = 'dist') {
 export async function benchApp() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-app-'));
   const server = spawn(process.execPath, [SERVER_BUNDLE], {
-    stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PORT: '8193', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: '8193', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
   });
   const blank = blankScreenPage();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });

@@ -135,8 +135,12 @@ export async function benchBooks() {
   const file = join(dataDir, 'korvel-zimra.sqlite');
   const bare = startBare(BARE_PORT, { Status: true, Message: '', Data: [] });
   const server = start([SERVER_BUNDLE], {
-    PORT: String(PORT), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn',
-    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000', LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
+    PORT: String(PORT),
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
+    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
+    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
   });
   try {
     await waitFor(`http://127.0.0.1:${BARE_PORT}/bare`);

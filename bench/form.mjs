@@ -12,8 +12,10 @@ const LIMIT = 65_536;
 const BODIES = {
   'ordinary login body': 'req_from=MobileApp&username=9800000005&passs=&language=English',
   'one name repeated (a=&…)': 'a=&'.repeat(Math.floor(LIMIT / 3)),
-  'fields up to the cap, then more': Array.from({ length: 6000 }, (_, i) => `f${i}=x`).join('&').slice(0, LIMIT),
-  'one field, all percent-encoded': 'username=' + '%41'.repeat(Math.floor((LIMIT - 9) / 3)),
+  'fields up to the cap, then more': Array.from({ length: 6000 }, (_, i) => `f${i}=x`)
+    .join('&')
+    .slice(0, LIMIT),
+  'one field, all percent-encoded': `username=${'%41'.repeat(Math.floor((LIMIT - 9) / 3))}`,
 };
 
 export async function printFormBench() {
@@ -31,7 +33,9 @@ export async function printFormBench() {
         body,
       });
       base ??= result.requests.average;
-      console.log(`  ${what.padEnd(32)} ${String(body.length).padStart(6)} bytes ${result.requests.average.toFixed(0).padStart(7)} rps   p99 ${String(result.latency.p99).padStart(4)} ms   ×${(base / result.requests.average).toFixed(2)}${result.non2xx ? `   non-2xx ${result.non2xx}` : ''}`);
+      console.log(
+        `  ${what.padEnd(32)} ${String(body.length).padStart(6)} bytes ${result.requests.average.toFixed(0).padStart(7)} rps   p99 ${String(result.latency.p99).padStart(4)} ms   ×${(base / result.requests.average).toFixed(2)}${result.non2xx ? `   non-2xx ${result.non2xx}` : ''}`,
+      );
     }
   } finally {
     server.kill();

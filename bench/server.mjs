@@ -9,8 +9,12 @@ export async function benchServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
   const bare = startBare(8191, { Status: true, Message: '', data: ['English', 'Hindi'] });
   const server = start([SERVER_BUNDLE], {
-    PORT: '8192', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn',
-    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000', LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
+    PORT: '8192',
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
+    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
+    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
   });
   try {
     await waitFor('http://127.0.0.1:8191/bare');

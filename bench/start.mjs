@@ -29,13 +29,19 @@ async function once(args, dataDir) {
 export async function printStartBench() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-start-'));
   try {
-    const ways = { 'TypeScript loader (tsx)': ['--import', 'tsx', 'server/src/main.ts'], 'bundle': [SERVER_BUNDLE] };
+    const ways = { 'TypeScript loader (tsx)': ['--import', 'tsx', 'server/src/main.ts'], bundle: [SERVER_BUNDLE] };
     await once(ways.bundle, dataDir); // migrates and seeds, so every measured start finds the same database
     console.log(`\nServer start to first answer and memory at rest (median of ${RUNS}):`);
     for (const [what, args] of Object.entries(ways)) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await once(args, dataDir));
-      console.log(`  ${what.padEnd(26)} ${median(runs.map((r) => r.ms)).toFixed(0).padStart(5)} ms   ${median(runs.map((r) => r.mb)).toFixed(0).padStart(4)} MB`);
+      console.log(
+        `  ${what.padEnd(26)} ${median(runs.map((r) => r.ms))
+          .toFixed(0)
+          .padStart(5)} ms   ${median(runs.map((r) => r.mb))
+          .toFixed(0)
+          .padStart(4)} MB`,
+      );
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

@@ -56,7 +56,10 @@ export async function benchStatus() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-status-'));
   const bare = startBare(8195, { Status: true, Message: '', Data: [{ balance: '1249.50' }] });
   const server = start([SERVER_BUNDLE], {
-    PORT: '8196', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn',
+    PORT: '8196',
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
   });
   try {
     await waitFor(`${BARE}/bare`);

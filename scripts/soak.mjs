@@ -34,10 +34,18 @@ const bundle = await bundleServer(join(bundleDir, 'main.mjs'));
 const server = spawn(process.execPath, [bundle], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {
-    ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn',
-    DEMO_SEED: 'true', DEMO_PASSWORD: PASSWORD, NODE_ENV: '',
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
+    DEMO_SEED: 'true',
+    DEMO_PASSWORD: PASSWORD,
+    NODE_ENV: '',
     // Every simulated member comes from this one address.
-    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000', LOOKUP_LIMIT_PER_MEMBER_MAX: '1000000',
+    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
+    LOOKUP_LIMIT_PER_MEMBER_MAX: '1000000',
   },
 });
 const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))[1]) / 1024;
@@ -106,51 +114,127 @@ const invoiceNo = (prefix) => `${prefix}${process.pid}-${++serial}`;
 
 const ACTIONS = [
   [5, 'sign-in', async () => signIn(pick([...READERS, DISTRIBUTOR, RETAILER]))],
-  [30, 'menu', async () => {
-    const m = members.get(pick(READERS));
-    await Promise.all([
-      call('GET', 'chkUserMandatoryFields', { userId: m.user }, m.cookie),
-      call('GET', 'showPanPopUp', { userId: m.user }, m.cookie),
-      call('GET', 'korvelAlertscount', { userid: m.user }, m.cookie),
-      call('GET', 'blockRedemption', {}, m.cookie),
-    ]);
-  }],
-  [10, 'dashboard', async () => {
-    const m = members.get(pick(READERS));
-    await call('GET', 'getMemberdashboardDetails', { userid: m.user }, m.cookie);
-  }],
-  [20, 'ledger page', async () => {
-    const m = members.get(pick(READERS));
-    await call('GET', 'myledger', { userid: m.partner, userroleid: m.role, pointstype: '', status: '', fromdate: '', todate: '', offset: String(5 * Math.floor(Math.random() * 4)), limit: '5' }, m.cookie);
-  }],
-  [12, 'filing', async () => {
-    const m = members.get(RETAILER);
-    const seller = members.get(DISTRIBUTOR);
-    await call('POST', 'insertTransactionRequest', {
-      req_from: 'MobileApp', userId: m.user, sellerUserId: seller.user, sellerRoleId: seller.role,
-      invoiceNumber: invoiceNo('SK'), date: invoiceDate, invoiceValue: '1500', korvelPipesProductValue: '1200', language: 'English',
-    }, m.cookie);
-  }],
-  [12, 'approval', async () => {
-    const m = members.get(DISTRIBUTOR);
-    const list = await call('GET', 'transactionReportList', { userId: m.partner, status: 'Pending', datetype: '', fromdate: '', todate: '', searchterm: '', invoicenumber: '', offset: '0', limit: '5' }, m.cookie);
-    const claim = list?.body?.Data?.[0];
-    if (claim) await call('POST', 'transactionApproval', { req_from: 'MobileApp', approvedUserId: m.partner, approvedId: String(claim.sr_pk_id), approvedUserRoleId: m.role, language: 'English' }, m.cookie);
-  }],
-  [11, 'transfer', async () => {
-    const m = members.get(DISTRIBUTOR);
-    await call('GET', 'checkMobNoBelogsToRole2', { MobileNo: PLUMBER, sellerId: m.user }, m.cookie);
-    await call('POST', 'transferPoints', {
-      req_from: 'MobileApp', mobileno: PLUMBER, invoicenumber: invoiceNo('TR'), invoicedate: invoiceDate, amount: '900',
-      ppproductvalue: '800', sellerUserId: m.user, sellerRoleId: m.role, language: 'English',
-    }, m.cookie);
-  }],
+  [
+    30,
+    'menu',
+    async () => {
+      const m = members.get(pick(READERS));
+      await Promise.all([
+        call('GET', 'chkUserMandatoryFields', { userId: m.user }, m.cookie),
+        call('GET', 'showPanPopUp', { userId: m.user }, m.cookie),
+        call('GET', 'korvelAlertscount', { userid: m.user }, m.cookie),
+        call('GET', 'blockRedemption', {}, m.cookie),
+      ]);
+    },
+  ],
+  [
+    10,
+    'dashboard',
+    async () => {
+      const m = members.get(pick(READERS));
+      await call('GET', 'getMemberdashboardDetails', { userid: m.user }, m.cookie);
+    },
+  ],
+  [
+    20,
+    'ledger page',
+    async () => {
+      const m = members.get(pick(READERS));
+      await call(
+        'GET',
+        'myledger',
+        {
+          userid: m.partner,
+          userroleid: m.role,
+          pointstype: '',
+          status: '',
+          fromdate: '',
+          todate: '',
+          offset: String(5 * Math.floor(Math.random() * 4)),
+          limit: '5',
+        },
+        m.cookie,
+      );
+    },
+  ],
+  [
+    12,
+    'filing',
+    async () => {
+      const m = members.get(RETAILER);
+      const seller = members.get(DISTRIBUTOR);
+      await call(
+        'POST',
+        'insertTransactionRequest',
+        {
+          req_from: 'MobileApp',
+          userId: m.user,
+          sellerUserId: seller.user,
+          sellerRoleId: seller.role,
+          invoiceNumber: invoiceNo('SK'),
+          date: invoiceDate,
+          invoiceValue: '1500',
+          korvelPipesProductValue: '1200',
+          language: 'English',
+        },
+        m.cookie,
+      );
+    },
+  ],
+  [
+    12,
+    'approval',
+    async () => {
+      const m = members.get(DISTRIBUTOR);
+      const list = await call(
+        'GET',
+        'transactionReportList',
+        { userId: m.partner, status: 'Pending', datetype: '', fromdate: '', todate: '', searchterm: '', invoicenumber: '', offset: '0', limit: '5' },
+        m.cookie,
+      );
+      const claim = list?.body?.Data?.[0];
+      if (claim)
+        await call(
+          'POST',
+          'transactionApproval',
+          { req_from: 'MobileApp', approvedUserId: m.partner, approvedId: String(claim.sr_pk_id), approvedUserRoleId: m.role, language: 'English' },
+          m.cookie,
+        );
+    },
+  ],
+  [
+    11,
+    'transfer',
+    async () => {
+      const m = members.get(DISTRIBUTOR);
+      await call('GET', 'checkMobNoBelogsToRole2', { MobileNo: PLUMBER, sellerId: m.user }, m.cookie);
+      await call(
+        'POST',
+        'transferPoints',
+        {
+          req_from: 'MobileApp',
+          mobileno: PLUMBER,
+          invoicenumber: invoiceNo('TR'),
+          invoicedate: invoiceDate,
+          amount: '900',
+          ppproductvalue: '800',
+          sellerUserId: m.user,
+          sellerRoleId: m.role,
+          language: 'English',
+        },
+        m.cookie,
+      );
+    },
+  ],
 ];
 const WEIGHT = ACTIONS.reduce((sum, [w]) => sum + w, 0);
 
 function nextAction() {
   let roll = Math.random() * WEIGHT;
-  for (const action of ACTIONS) if ((roll -= action[0]) < 0) return action;
+  for (const action of ACTIONS) {
+    roll -= action[0];
+    if (roll < 0) return action;
+  }
   return ACTIONS[0];
 }
 
@@ -162,7 +246,7 @@ const fmt = (ms) => `${ms.toFixed(1).padStart(7)} ms`;
 async function waitForServer() {
   for (let i = 0; i < 300; i++) {
     try {
-      if ((await fetch(base + 'appLanguagesList')).ok) return;
+      if ((await fetch(`${base}appLanguagesList`)).ok) return;
     } catch {}
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -187,7 +271,9 @@ try {
     if (inFlight >= MAX_IN_FLIGHT) return noteError('client: too many requests in flight');
     const [, , run] = nextAction();
     inFlight++;
-    run().catch((error) => noteError(`action: ${error.message}`)).finally(() => inFlight--);
+    run()
+      .catch((error) => noteError(`action: ${error.message}`))
+      .finally(() => inFlight--);
   }, 1000 / RATE);
 
   for (let m = 1, left = MINUTES * 60_000; left > 0; m++, left -= 60_000) {
@@ -196,14 +282,18 @@ try {
     memory.push(mb);
     const { latencies, errors, refusals } = minute;
     minute = { latencies: [], errors: 0, refusals: 0 };
-    console.log(`${String(m).padStart(6)} ${String(latencies.length).padStart(10)} ${fmt(percentile(latencies, 50))} ${fmt(percentile(latencies, 99))} ${String(errors).padStart(8)} ${String(refusals).padStart(9)} ${mb.toFixed(0).padStart(6)} MB`);
+    console.log(
+      `${String(m).padStart(6)} ${String(latencies.length).padStart(10)} ${fmt(percentile(latencies, 50))} ${fmt(percentile(latencies, 99))} ${String(errors).padStart(8)} ${String(refusals).padStart(9)} ${mb.toFixed(0).padStart(6)} MB`,
+    );
   }
   stopped = true;
   clearInterval(ticker);
   for (let i = 0; i < 300 && inFlight > 0; i++) await new Promise((r) => setTimeout(r, 100));
 
-  console.log(`\nSummary: ${total.requests} requests in ${MINUTES} min, p50 ${percentile(total.latencies, 50).toFixed(1)} ms, p99 ${percentile(total.latencies, 99).toFixed(1)} ms, ` +
-    `${total.errors} errors, ${total.refusals} refusals (Status false), memory ${memory[0].toFixed(0)} → ${memory.at(-1).toFixed(0)} MB (min ${Math.min(...memory).toFixed(0)}, max ${Math.max(...memory).toFixed(0)})`);
+  console.log(
+    `\nSummary: ${total.requests} requests in ${MINUTES} min, p50 ${percentile(total.latencies, 50).toFixed(1)} ms, p99 ${percentile(total.latencies, 99).toFixed(1)} ms, ` +
+      `${total.errors} errors, ${total.refusals} refusals (Status false), memory ${memory[0].toFixed(0)} → ${memory.at(-1).toFixed(0)} MB (min ${Math.min(...memory).toFixed(0)}, max ${Math.max(...memory).toFixed(0)})`,
+  );
   for (const [kind, count] of errorKinds) console.log(`  error ${kind}: ${count}`);
   process.exitCode = total.errors > 0 ? 1 : 0;
 } finally {

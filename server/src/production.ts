@@ -23,7 +23,10 @@ function appProblems(distDir: string): string[] {
   }
   return Object.entries(built)
     .filter(([, value]) => typeof value === 'string' && STAND_IN.test(value))
-    .map(([name, value]) => `the app was built with ${name}=${String(value)}, a stand-in that production does not serve; set ${name} to the real service and build again`);
+    .map(
+      ([name, value]) =>
+        `the app was built with ${name}=${String(value)}, a stand-in that production does not serve; set ${name} to the real service and build again`,
+    );
 }
 
 export function productionProblems(settings: Settings): string[] {

@@ -12,7 +12,6 @@ export interface Limit {
 /** Proxies in front of the server whose X-Forwarded-For is believed: how many hops, or which addresses. */
 export type TrustProxy = false | number | string[];
 
-
 export interface HttpSmsSettings {
   url: string;
   user: string;
@@ -136,12 +135,13 @@ function trustProxy(env: Env): TrustProxy {
   const raw = text(env, 'TRUST_PROXY', '');
   if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
   if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 10);
-  const list = raw.split(',').map((a) => a.trim()).filter(Boolean);
+  const list = raw
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
   for (const address of list) {
     if (!ADDRESS.test(address) || !isIP(address.split('/')[0])) {
-      throw new SettingsError(
-        `TRUST_PROXY must be the number of proxies in front of the server or their addresses (10.0.0.5,10.1.0.0/16), got "${address}"`,
-      );
+      throw new SettingsError(`TRUST_PROXY must be the number of proxies in front of the server or their addresses (10.0.0.5,10.1.0.0/16), got "${address}"`);
     }
   }
   return list;

@@ -61,8 +61,8 @@ describe.each(databases())('alerts on $name', (kind) => {
       .values({ al_heading: 'New scheme', al_description: 'From today', al_created_at: h.clock.now.toISOString() })
       .execute();
     expect((await count()).body.Data).toBe(1);
-    const other = (await h.post('login', { username: ids.expired.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
-    const { body } = await h.get('korvelAlertscount', { userid: String(ids.expired.usr_pk_id) }, { cookie: other });
+    const other = (await h.post('login', { username: ids.plumber.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
+    const { body } = await h.get('korvelAlertscount', { userid: String(ids.plumber.usr_pk_id) }, { cookie: other });
     // Everyone's two, the plumbers' one and its own.
     expect(body.Data).toBe(4);
   });

@@ -89,7 +89,8 @@ describe.each(databases())('the dashboard on $name', (kind) => {
   });
 
   it("does not mix in other members' entries", async () => {
-    const before = await dashboard('firstTime');
+    const before = await dashboard('plumber');
+    expect(before.Status).toBe(true);
     await book('distributor', [['Credit', 'claim_approved', '5.00', '2019-01-01T00:00:00.000Z']]);
     expect(await dashboard('plumber')).toEqual(before);
   });

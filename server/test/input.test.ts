@@ -61,7 +61,13 @@ const cases: Case[] = [
     body: `username=${'9'.repeat(65)}`,
     message: 'username is too long (at most 64 characters)',
   },
-  { name: 'one name repeated past the field cap', url: '/api/login', type: FORM, body: 'a=&'.repeat(21_666), message: 'The request has too many fields (at most 200)' },
+  {
+    name: 'one name repeated past the field cap',
+    url: '/api/login',
+    type: FORM,
+    body: 'a=&'.repeat(21_666),
+    message: 'The request has too many fields (at most 200)',
+  },
   {
     name: 'many names past the field cap',
     method: 'GET',

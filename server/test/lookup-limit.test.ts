@@ -14,12 +14,13 @@ describe.each(databases())('the member look-ups on $name', (kind) => {
   });
   afterAll(() => h.close());
 
-  const cookieOf = async (mobile: string) => (await h.post('login', { username: mobile, passs: PASSWORD, language: 'English' })).setSession!.value;
+  const cookieOf = async (mobile: string) => (await h.post('login', { username: mobile, passs: PASSWORD, language: 'English' })).setSession?.value;
 
   it('answer each member only so many numbers an hour, across both look-ups, and log the walk once', async () => {
     const me = ids.distributor;
     const cookie = await cookieOf(me.mobile);
-    const buyer = (n: number) => h.get('checkMobNoBelogsToRole2', { MobileNo: `98700000${String(n).padStart(2, '0')}`, sellerId: String(me.usr_pk_id) }, { cookie });
+    const buyer = (n: number) =>
+      h.get('checkMobNoBelogsToRole2', { MobileNo: `98700000${String(n).padStart(2, '0')}`, sellerId: String(me.usr_pk_id) }, { cookie });
     const seller = (n: number) => h.get('checkMobNoBelogsToRole', { MobileNo: `98700000${String(n).padStart(2, '0')}` }, { cookie });
     for (let n = 0; n < 2; n++) expect((await buyer(n)).body.Status).toBe(true);
     for (let n = 2; n < 4; n++) expect((await seller(n)).body).not.toEqual(REFUSED);
@@ -29,7 +30,9 @@ describe.each(databases())('the member look-ups on $name', (kind) => {
 
     // Another member has a count of its own.
     const other = await cookieOf(ids.noBirthday.mobile);
-    expect((await h.get('checkMobNoBelogsToRole2', { MobileNo: ids.plumber.mobile, sellerId: String(ids.noBirthday.usr_pk_id) }, { cookie: other })).body.Status).toBe(true);
+    expect(
+      (await h.get('checkMobNoBelogsToRole2', { MobileNo: ids.plumber.mobile, sellerId: String(ids.noBirthday.usr_pk_id) }, { cookie: other })).body.Status,
+    ).toBe(true);
 
     h.clock.advance(61 * 60_000);
     expect((await buyer(9)).body.Status).toBe(true);

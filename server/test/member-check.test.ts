@@ -78,7 +78,7 @@ describe.each(databases())('the member check on $name', (kind) => {
   });
 
   it('keeps a session that is used alive and lets an idle one expire', async () => {
-    const other = (await h.post('login', { username: ids.expired.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
+    const other = (await h.post('login', { username: ids.distributor.mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
     h.clock.advance(20 * DAY);
     const renewed = await ask({}, other);
     expect(renewed.body.Status).toBe(true);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { must } from '../src/shared/must';
 import { mayCallWithPasswordDue, type PasswordState } from '../src/http/password-gate';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds, type FixtureName } from './helpers/fixture';
@@ -12,7 +13,9 @@ describe('what a session with a password due may call', () => {
   const recent = new Date(START.getTime() - 5 * DAY).toISOString();
   const old = new Date(START.getTime() - 91 * DAY).toISOString();
   const state = (changed: string | null, mustChange: number, dob: string | null): PasswordState => ({
-    usr_password_changed_at: changed, usr_must_change_password: mustChange, usr_dob: dob,
+    usr_password_changed_at: changed,
+    usr_must_change_password: mustChange,
+    usr_dob: dob,
   });
   it.each([
     { who: 'a current password', s: state(recent, 0, null), op: 'getMemberdashboardDetails', may: true },
@@ -46,7 +49,7 @@ describe.each(databases())('sessions with a password due on $name', (kind) => {
   const signIn = async (mobile: string, passs: string) => {
     const sent = await h.post('login', { username: mobile, passs, language: 'English' });
     expect(sent.body.Status).toBe(true);
-    return sent.setSession!.value;
+    return must(sent.setSession).value;
   };
   const dashboard = (name: FixtureName, cookie: string) => h.get('getMemberdashboardDetails', { userid: String(ids[name].usr_pk_id) }, { cookie });
   const ledger = (name: FixtureName, cookie: string) => h.get('myledger', { userid: String(ids[name].usr_fk_id), offset: '0', limit: '5' }, { cookie });
@@ -54,7 +57,7 @@ describe.each(databases())('sessions with a password due on $name', (kind) => {
   const changeThePassword = async (name: FixtureName, cookie: string, oldpasss: string) => {
     const common = { userid: String(ids[name].usr_pk_id), language: 'English' };
     expect((await h.post('changepassword', { ...common, oldpasss, newpasss: NEW_PASSWORD, conpasss: NEW_PASSWORD }, { cookie })).body.Status).toBe(true);
-    const otp = /password is (\d+)\./.exec(h.sms.messages().find((m) => m.to === ids[name].mobile)!.text)![1]!;
+    const otp = must(/password is (\d+)\./.exec(must(h.sms.messages().find((m) => m.to === ids[name].mobile)).text)?.[1]);
     expect((await h.post('passwordVerifyOTP', { ...common, otp, newpasss: NEW_PASSWORD }, { cookie })).body.Status).toBe(true);
   };
 
@@ -62,7 +65,11 @@ describe.each(databases())('sessions with a password due on $name', (kind) => {
     const cookie = await signIn(ids[name].mobile, PASSWORD);
     expect((await dashboard(name, cookie)).body).toEqual(ENDED);
     expect((await ledger(name, cookie)).body).toEqual(ENDED);
-    expect((await h.get('passwordExpiry', { userId: String(ids[name].usr_pk_id) }, { cookie })).body).toEqual({ Status: true, Message: '', data: { pwdExpiry: 'Yes' } });
+    expect((await h.get('passwordExpiry', { userId: String(ids[name].usr_pk_id) }, { cookie })).body).toEqual({
+      Status: true,
+      Message: '',
+      data: { pwdExpiry: 'Yes' },
+    });
     // The session is still there for the change itself.
     await changeThePassword(name, cookie, PASSWORD);
     const fresh = await signIn(ids[name].mobile, NEW_PASSWORD);
@@ -72,7 +79,7 @@ describe.each(databases())('sessions with a password due on $name', (kind) => {
   it('refuses a session signed in with a temporary password until the password is changed', async () => {
     const name = 'distributor';
     expect((await h.post('forgotpassword', { username: ids[name].mobile, language: 'English' })).body.Status).toBe(true);
-    const temporary = /password is (\w+)\./.exec(h.sms.messages()[0]!.text)![1]!;
+    const temporary = must(/password is (\w+)\./.exec(must(h.sms.messages()[0]).text)?.[1]);
     const cookie = await signIn(ids[name].mobile, temporary);
     expect((await dashboard(name, cookie)).body).toEqual(ENDED);
     expect((await h.get('checkMobNoBelogsToRole2', { MobileNo: ids.plumber.mobile, sellerId: String(ids[name].usr_pk_id) }, { cookie })).body).toEqual(ENDED);

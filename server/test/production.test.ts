@@ -3,17 +3,23 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { must } from '../src/shared/must';
 import { putPage } from '../src/content/queries';
 import { BUILD_SETTINGS_FILE, productionProblems } from '../src/production';
 import { loadSettings } from '../src/settings';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 
-const [sqlite] = databases();
+const sqlite = must(databases()[0]);
 
 const REAL_SMS = {
-  SMS_GATEWAY: 'http', SMS_HTTP_URL: 'https://sms.example/send', SMS_SENDER_ID: 'KORVEL',
-  SMS_TEMPLATE_TEMPORARY_PASSWORD: 't1', SMS_TEMPLATE_OTP: 't2', SMS_TEMPLATE_APPLICATION_ACCEPTED: 't3', SMS_TEMPLATE_APPLICATION_REFUSED: 't4',
+  SMS_GATEWAY: 'http',
+  SMS_HTTP_URL: 'https://sms.example/send',
+  SMS_SENDER_ID: 'KORVEL',
+  SMS_TEMPLATE_TEMPORARY_PASSWORD: 't1',
+  SMS_TEMPLATE_OTP: 't2',
+  SMS_TEMPLATE_APPLICATION_ACCEPTED: 't3',
+  SMS_TEMPLATE_APPLICATION_REFUSED: 't4',
 };
 
 function builtApp(settings: Record<string, string> | undefined): string {
@@ -25,12 +31,17 @@ function builtApp(settings: Record<string, string> | undefined): string {
 }
 
 const REAL_APP = {
-  VITE_REWARD_URL: 'https://rewards.example/', VITE_SURVEY_URL: 'https://engage.example/', VITE_PUSH_URL: 'https://engage.example/',
-  VITE_ANALYTICS_URL: 'https://engage.example/analytics/', VITE_ANDROID_STORE_URL: 'https://play.example/kz', VITE_IOS_STORE_URL: 'https://apps.example/kz',
+  VITE_REWARD_URL: 'https://rewards.example/',
+  VITE_SURVEY_URL: 'https://engage.example/',
+  VITE_PUSH_URL: 'https://engage.example/',
+  VITE_ANALYTICS_URL: 'https://engage.example/analytics/',
+  VITE_ANDROID_STORE_URL: 'https://play.example/kz',
+  VITE_IOS_STORE_URL: 'https://apps.example/kz',
 };
 
 describe('the production start check', () => {
-  const problems = (env: Record<string, string>) => productionProblems(loadSettings({ NODE_ENV: 'production', ...REAL_SMS, APP_DIST_DIR: builtApp(REAL_APP), ...env }));
+  const problems = (env: Record<string, string>) =>
+    productionProblems(loadSettings({ NODE_ENV: 'production', ...REAL_SMS, APP_DIST_DIR: builtApp(REAL_APP), ...env }));
 
   it('passes a production set-up with a real gateway and an app built for the real services', () => {
     expect(problems({})).toEqual([]);
@@ -53,7 +64,14 @@ describe('the production start check', () => {
   it('stops the server before it opens anything, naming each problem', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kz-data-'));
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { PATH: process.env.PATH, NODE_ENV: 'production', DEMO_SEED: 'on', DATA_DIR: dataDir, APP_DIST_DIR: builtApp({ VITE_PUSH_URL: '/outside/' }), PORT: '0' },
+      env: {
+        PATH: process.env.PATH,
+        NODE_ENV: 'production',
+        DEMO_SEED: 'on',
+        DATA_DIR: dataDir,
+        APP_DIST_DIR: builtApp({ VITE_PUSH_URL: '/outside/' }),
+        PORT: '0',
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });
@@ -70,17 +88,22 @@ describe('the production start check', () => {
 describe('a production server', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness(sqlite!, { env: { NODE_ENV: 'production', ...REAL_SMS } });
+    h = await startHarness(sqlite, { env: { NODE_ENV: 'production', ...REAL_SMS } });
   });
   afterAll(() => h.close());
   const get = (url: string) => h.app.inject({ method: 'GET', url });
 
-  it.each(['/outside/push.json', '/outside/analytics.json', '/outside/rewards.json', '/outside/survey.json', '/outside/sms', '/outside/store/android', '/outside/analytics/tracker.js'])(
-    'mounts no stand-in: %s',
-    async (url) => {
-      expect((await get(url)).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/outside/push.json',
+    '/outside/analytics.json',
+    '/outside/rewards.json',
+    '/outside/survey.json',
+    '/outside/sms',
+    '/outside/store/android',
+    '/outside/analytics/tracker.js',
+  ])('mounts no stand-in: %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(404);
+  });
 
   it('still serves its own full terms page', async () => {
     expect((await get('/termsnconditions.php')).body).toContain('not published yet');
@@ -96,7 +119,7 @@ describe('a production server', () => {
 describe('the SMS sandbox pages in development mode', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness(sqlite!, { env: { DEV_MODE: 'true' } });
+    h = await startHarness(sqlite, { env: { DEV_MODE: 'true' } });
     await h.sms.send('9800000001', 'Your OTP is 123456');
   });
   afterAll(() => h.close());

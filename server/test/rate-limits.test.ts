@@ -91,7 +91,8 @@ describe.each(databases())('rate limits on $name', (kind) => {
 
 describe.each(databases())('the client address behind proxies on $name', (kind) => {
   const wrongFrom = async (h: Harness, mobile: string, forwarded: string) =>
-    (await h.post('login', { username: mobile, passs: 'wrong', language: 'English' }, { address: '10.0.0.5', headers: { 'x-forwarded-for': forwarded } })).body.Message;
+    (await h.post('login', { username: mobile, passs: 'wrong', language: 'English' }, { address: '10.0.0.5', headers: { 'x-forwarded-for': forwarded } })).body
+      .Message;
 
   it.each([
     { trust: '1', label: 'one hop' },

@@ -55,13 +55,25 @@ describe('settings', () => {
 
   it('reads the HTTP SMS gateway with a template for each kind of message', () => {
     const s = loadSettings({
-      SMS_GATEWAY: 'http', SMS_HTTP_URL: 'https://sms.example/send', SMS_HTTP_USER: 'kz', SMS_HTTP_PASSWORD: 'pw', SMS_SENDER_ID: 'KORVEL',
-      SMS_TEMPLATE_TEMPORARY_PASSWORD: 't1', SMS_TEMPLATE_OTP: 't2', SMS_TEMPLATE_APPLICATION_ACCEPTED: 't3', SMS_TEMPLATE_APPLICATION_REFUSED: 't4',
+      SMS_GATEWAY: 'http',
+      SMS_HTTP_URL: 'https://sms.example/send',
+      SMS_HTTP_USER: 'kz',
+      SMS_HTTP_PASSWORD: 'pw',
+      SMS_SENDER_ID: 'KORVEL',
+      SMS_TEMPLATE_TEMPORARY_PASSWORD: 't1',
+      SMS_TEMPLATE_OTP: 't2',
+      SMS_TEMPLATE_APPLICATION_ACCEPTED: 't3',
+      SMS_TEMPLATE_APPLICATION_REFUSED: 't4',
     });
     expect(s.sms).toEqual({
       gateway: 'http',
       http: {
-        url: 'https://sms.example/send', user: 'kz', password: 'pw', senderId: 'KORVEL', timeoutMs: 5000, retries: 2,
+        url: 'https://sms.example/send',
+        user: 'kz',
+        password: 'pw',
+        senderId: 'KORVEL',
+        timeoutMs: 5000,
+        retries: 2,
         templates: { temporaryPassword: 't1', otp: 't2', applicationAccepted: 't3', applicationRefused: 't4' },
       },
     });

@@ -112,15 +112,20 @@ describe('the HTTP SMS gateway', () => {
 
   it('sends no credentials when none are set', async () => {
     await gateway({ user: '', password: '' }).sms.send('9800000005', 'hello', 'otp');
-    expect(received[0]!.authorization).toBeUndefined();
+    expect(received[0]?.authorization).toBeUndefined();
   });
 });
 
 describe.each(databases())('texts through the configured gateway on $name', (kind) => {
   it('sends the temporary password of forgotpassword through the provider', async () => {
     const env = {
-      SMS_GATEWAY: 'http', SMS_HTTP_URL: url, SMS_SENDER_ID: 'KORVEL', SMS_TEMPLATE_TEMPORARY_PASSWORD: 'TPL-TEMP',
-      SMS_TEMPLATE_OTP: 'TPL-OTP', SMS_TEMPLATE_APPLICATION_ACCEPTED: 'TPL-ACC', SMS_TEMPLATE_APPLICATION_REFUSED: 'TPL-REF',
+      SMS_GATEWAY: 'http',
+      SMS_HTTP_URL: url,
+      SMS_SENDER_ID: 'KORVEL',
+      SMS_TEMPLATE_TEMPORARY_PASSWORD: 'TPL-TEMP',
+      SMS_TEMPLATE_OTP: 'TPL-OTP',
+      SMS_TEMPLATE_APPLICATION_ACCEPTED: 'TPL-ACC',
+      SMS_TEMPLATE_APPLICATION_REFUSED: 'TPL-REF',
     };
     const sms = smsGatewayFor(loadSettings(env), { warn: () => undefined });
     expect(sms).toBeInstanceOf(HttpSmsGateway);
@@ -129,8 +134,8 @@ describe.each(databases())('texts through the configured gateway on $name', (kin
       const ids = await seedFixture(h.database, h.clock.now);
       expect((await h.post('forgotpassword', { username: ids.distributor.mobile, language: 'English' })).body.Status).toBe(true);
       await expect.poll(() => received.length).toBe(1);
-      expect(received[0]!.fields).toMatchObject({ to: ids.distributor.mobile, template_id: 'TPL-TEMP', sender: 'KORVEL' });
-      expect(received[0]!.fields.message).toMatch(/^Your Korvel Zimra temporary password is \w+\./);
+      expect(received[0]?.fields).toMatchObject({ to: ids.distributor.mobile, template_id: 'TPL-TEMP', sender: 'KORVEL' });
+      expect(received[0]?.fields.message).toMatch(/^Your Korvel Zimra temporary password is \w+\./);
       expect(h.sms.messages()).toEqual([]);
     } finally {
       await h.close();

@@ -15,7 +15,7 @@ describe.each(databases())('member status checks on $name', (kind) => {
   beforeEach(async () => {
     h = await startHarness(kind);
     ids = await seedFixture(h.database, h.clock.now);
-    for (const name of ['distributor', 'firstTime', 'noBirthday', 'expired'] as const) {
+    for (const name of ['distributor', 'firstTime', 'noBirthday', 'expired', 'plumber'] as const) {
       cookies[name] = (await h.post('login', { username: ids[name].mobile, passs: PASSWORD, language: '' })).setSession?.value ?? '';
     }
   });
@@ -108,7 +108,7 @@ describe.each(databases())('member status checks on $name', (kind) => {
       .set({ usd_carea_fk_id: area.pm_pk_id, usd_state: 'Rajasthan', usd_idproof_type: 2, usd_idproof_no: '1234 5678 9012' })
       .where('usd_pk_id', '=', ids.plumber.usr_fk_id)
       .execute();
-    const { body } = await ask('getUserDetails', 'expired', 'userid');
+    const { body } = await ask('getUserDetails', 'plumber', 'userid');
     const record = must((body.Data as Record<string, unknown>[])[0]);
     expect(record).toMatchObject({
       carea: 'Jaipur GPO',

@@ -13,9 +13,7 @@ export interface Scope {
   limit: Limit;
 }
 
-export type Admission =
-  | { admitted: true; settle(outcome: 'failed' | 'succeeded'): Promise<void> }
-  | { admitted: false; refusedBy: Scope };
+export type Admission = { admitted: true; settle(outcome: 'failed' | 'succeeded'): Promise<void> } | { admitted: false; refusedBy: Scope };
 
 /** Failures and attempts in flight together: the count that the limit bounds. */
 const placesKey = (scope: Scope) => `${scope.key}:places`;

@@ -50,7 +50,11 @@ export function installErrorHandlers(app: FastifyInstance, isOperation: (name: s
     const operation = operationOf(request.url);
     // An operation's address asked with a method that Fastify does not route (PROPFIND, ...).
     if (operation !== undefined && isOperation(operation)) {
-      return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(fail(`${operation} must be sent as GET or POST`));
+      return reply
+        .code(200)
+        .header('cache-control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send(fail(`${operation} must be sent as GET or POST`));
     }
     if (isApi(request.url)) {
       return reply.code(404).type('application/json; charset=utf-8').send(fail('Unknown operation'));
