@@ -9,8 +9,10 @@ import { bundleServer } from './server-bundle.mjs';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
 // Under the project, so that the bundle finds node_modules and the files it reads.
-mkdirSync('.tmp', { recursive: true });
-const bundleDir = mkdtempSync(join('.tmp', 'e2e-server-'));
+// One folder per port, written afresh each run, so that a server stopped without its clean-up
+// leaves nothing that piles up.
+const bundleDir = join('.tmp', `e2e-server-${process.env.E2E_PORT}`);
+mkdirSync(bundleDir, { recursive: true });
 const bundle = await bundleServer(join(bundleDir, 'main.mjs'));
 const child = spawn(process.execPath, ['--enable-source-maps', bundle], {
   stdio: 'inherit',
