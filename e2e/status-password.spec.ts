@@ -144,6 +144,22 @@ test.describe('an expired password ends the sign-in', () => {
     });
   }
 
+  test("with one alert, though the server refuses the screen's other calls too", async ({ page }) => {
+    const refused: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api/') && !r.url().includes('/api/passwordExpiry'))
+        void r.json().then(
+          (body) => body.SessionExpired && refused.push(r.url()),
+          () => undefined,
+        );
+    });
+    await openSignedIn(page, EXPIRED, 'dashboard');
+    await expectDialog(page, EXPIRED_MESSAGE);
+    await page.waitForLoadState('networkidle');
+    expect(refused.length).toBeGreaterThan(0);
+    await expect(dialogs(page)).toHaveCount(1);
+  });
+
   for (const screen of ['change-password?changepasswordFrom=login', 'otpWithChangepassword']) {
     test(`but not on ${screen}`, async ({ page }) => {
       await openSignedIn(page, EXPIRED, screen);
