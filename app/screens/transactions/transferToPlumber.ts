@@ -117,7 +117,11 @@ function start(): void {
   attachContactPicker(must(document.querySelector<HTMLElement>('[data-control="contacts-for-MobileNo"]')), mobile);
   attachDatePicker(byId('cal0'), { format: 'd-m-Y', minDate: daysBeforeToday(90), maxDate: new Date() });
   onSubmit('lookupForm', lookUp);
-  onSubmit('transferForm', transfer);
+  // Enter in any field submits the form too: while the button is hidden no lookup has cleared a
+  // buyer, so nothing may go.
+  onSubmit('transferForm', () => {
+    if (!transferButton().hidden) transfer();
+  });
 }
 
 start();

@@ -135,7 +135,11 @@ function start(): void {
   byId('htmlcreate').addEventListener('click', plus);
   byId('htmlRemove').addEventListener('click', minus);
   onSubmit('lookupForm', lookUp);
-  onSubmit('requestForm', () => void fileRequest());
+  // Enter in any invoice field submits the form too: while the button is hidden there is no
+  // accepted seller to file with, so nothing may go.
+  onSubmit('requestForm', () => {
+    if (!submitButton().hidden) void fileRequest();
+  });
 }
 
 start();
