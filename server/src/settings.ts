@@ -1,6 +1,7 @@
 // Every setting of the programme server, read once from the environment at boot.
 // A wrong value stops the server with a message naming the setting, instead of a surprise later.
 import { isIP } from 'node:net';
+import { isTimeZone } from './shared/programme-day';
 import { ROLE_IDS, ROLES } from './shared/roles';
 import { SMS_KINDS, type SmsKind } from './sms/gateway';
 
@@ -67,6 +68,17 @@ export interface Settings {
   };
   /** Points per rupee of product value, by the earning partner type, in ten-thousandths of a point. */
   pointsPerRupee: Record<number, bigint>;
+  /** The zone of the programme's day: its today, its date filters and the times shown. */
+  programmeTimeZone: string;
+  /** Guards on sales that credit points, against a typing slip or abuse. */
+  guards: {
+    /** The highest product value of one transfer, in hundredths of a rupee. */
+    maxTransferProductCents: bigint;
+    /** The highest product value of one invoice of a claim, in hundredths of a rupee. */
+    maxClaimProductCents: bigint;
+    /** How many transfers without an invoice number one seller may make to one buyer in a programme day. */
+    invoicelessTransfersPerDay: number;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -212,6 +224,16 @@ function pointRates(env: Env): Record<number, bigint> {
   return rates;
 }
 
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = text(env, name, fallback);
+  if (!isTimeZone(zone)) throw new SettingsError(`${name} must be a time zone like Asia/Kolkata, got "${zone}"`);
+  return zone;
+}
+
+function rupees(env: Env, name: string, fallback: number): bigint {
+  return BigInt(integer(env, name, fallback, 1, 9_999_999_999)) * 100n;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -253,5 +275,11 @@ export function loadSettings(env: Env = process.env): Settings {
       lookupPerMember: limit(env, 'LOOKUP_LIMIT_PER_MEMBER', 60, 60),
     },
     pointsPerRupee: pointRates(env),
+    programmeTimeZone: timeZone(env, 'PROGRAMME_TIME_ZONE', 'Asia/Kolkata'),
+    guards: {
+      maxTransferProductCents: rupees(env, 'MAX_TRANSFER_PRODUCT_VALUE', 1_000_000),
+      maxClaimProductCents: rupees(env, 'MAX_CLAIM_PRODUCT_VALUE', 1_000_000),
+      invoicelessTransfersPerDay: integer(env, 'MAX_INVOICELESS_TRANSFERS_PER_DAY', 3, 0, 1000),
+    },
   };
 }

@@ -54,6 +54,7 @@ describe.each(databases())('alerts on $name', (kind) => {
   });
 
   it("keeps each member's seen time apart", async () => {
+    await h.get('allkorvelAlerts', { userid: me() }, { cookie });
     await h.post('korvelAlertscountupdate', { userid: me() }, { cookie });
     h.clock.advance(1000);
     await h.database.db

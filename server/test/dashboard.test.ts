@@ -52,8 +52,8 @@ describe.each(databases())('the dashboard on $name', (kind) => {
         uad_totalpoints_redeemed: '250.50',
         balance: '1249.75',
         expiredPoints: '0.05',
-        uad_first_code_checkin: '2017-11-02 09:00:00',
-        uad_last_code_checkin: '2018-01-15 18:30:12',
+        uad_first_code_checkin: '2017-11-02 14:30:00',
+        uad_last_code_checkin: '2018-01-16 00:00:12',
       },
     },
     {
@@ -67,8 +67,8 @@ describe.each(databases())('the dashboard on $name', (kind) => {
         uad_totalpoints_redeemed: '2.50',
         balance: '-1.50',
         expiredPoints: '0.00',
-        uad_first_code_checkin: '2018-03-07 10:15:00',
-        uad_last_code_checkin: '2018-03-08 10:15:00',
+        uad_first_code_checkin: '2018-03-07 15:45:00',
+        uad_last_code_checkin: '2018-03-08 15:45:00',
       },
     },
     {

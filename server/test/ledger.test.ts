@@ -85,8 +85,8 @@ describe.each(databases())('the ledger on $name', (kind) => {
       invoiceDate: '01-02-2026',
       invoiceAmount: '1000.00',
       korvelpipesAmount: '750.25',
-      requestedOn: '01-03-2026 11:00',
-      sr_status_updated_on: '01-03-2026 14:00',
+      requestedOn: '01-03-2026 16:30',
+      sr_status_updated_on: '01-03-2026 19:30',
     });
     expect((await ledger({ offset: '10' })).body.Data).toEqual([]);
   });

@@ -33,7 +33,9 @@ describe('amounts in exact hundredths', () => {
     ['1.234', undefined, ''],
     ['-1', undefined, ''],
     ['1e3', undefined, ''],
-    ['.5', undefined, ''],
+    ['.5', 50n, '0.50'],
+    ['.', undefined, ''],
+    ['5.', undefined, ''],
   ])('%j is %s', (raw, cents, shown) => {
     expect(parseCents(raw)).toBe(cents);
     if (cents !== undefined) expect(formatCents(cents)).toBe(shown);

@@ -80,12 +80,12 @@ describe.each(databases())('transaction requests on $name', (kind) => {
       expect((await fileRequest(h, p.plumber, p.retailer, one('A17'))).body.Status).toBe(true);
       expect((await fileRequest(h, p.plumber, p.retailer, one('A17'))).body).toEqual({
         Status: false,
-        Message: 'Invoice number A17 has already been filed with this seller.',
+        Message: 'Invoice number A17 is already in a request awaiting approval.',
       });
       expect(
         (await fileRequest(h, p.retailer2, p.wholesaler, one('X1,A17', { dates: '01-03-2026,01-03-2026', values: '5,5', products: '5,5' }))).body.Status,
       ).toBe(true);
-      expect((await fileRequest(h, p.plumber, p.wholesaler, one('A17'))).body.Message).toBe('Invoice number A17 has already been filed with this seller.');
+      expect((await fileRequest(h, p.plumber, p.wholesaler, one('A17'))).body.Message).toBe('Invoice number A17 is already in a request awaiting approval.');
       const twice = await Promise.all([fileRequest(h, p.plumber, p.distributor, one('RACE-1')), fileRequest(h, p.retailer, p.distributor, one('RACE-1'))]);
       expect(twice.map((s) => s.body.Status).sort()).toEqual([false, true]);
       expect((await claims(p.distributor.usr_pk_id)).filter((c) => c.invoice_number === 'RACE-1')).toHaveLength(1);
@@ -242,7 +242,7 @@ describe.each(databases())('transaction requests on $name', (kind) => {
         firmname: 'Jagdish Singh',
         partnerMobile: p.plumber.mobile,
         partnerRole: 'Plumber',
-        requestedOn: '01-03-2026 09:00',
+        requestedOn: '01-03-2026 14:30',
         invoiceDate: '17-01-2026',
         invoiceNumber: 'L8',
         invoiceAmount: '80.00',

@@ -105,7 +105,7 @@ describe.each(databases())('transfers of points on $name', (kind) => {
     expect((await transfer(p.retailer, { mobileno: p.plumber.mobile, ppproductvalue: '10', invoicenumber: 'T-9' })).body.Status).toBe(true);
     expect((await transfer(p.retailer, { mobileno: p.plumber.mobile, ppproductvalue: '10', invoicenumber: 'T-9' })).body).toEqual({
       Status: false,
-      Message: 'Invoice number T-9 has already been used for a transfer.',
+      Message: 'Invoice number T-9 has already earned points.',
     });
     expect((await transfer(p.retailer2, { mobileno: p.plumber.mobile, ppproductvalue: '10', invoicenumber: 'T-9' })).body.Status).toBe(true);
   });
@@ -118,8 +118,9 @@ describe.each(databases())('transfers of points on $name', (kind) => {
       { mobile: '9876500000', firstName: 'New', role: 8, uniqueId: 'NEW1', password: 'Secret@123' },
       h.clock.now,
     );
-    expect(await bookWaitingTransfers(h.database.db, joined.usr_pk_id, '9876500000', h.clock.now)).toBe(1);
-    expect(await bookWaitingTransfers(h.database.db, joined.usr_pk_id, '9876500000', h.clock.now)).toBe(0);
+    const member = { usr_pk_id: joined.usr_pk_id, role_fk_id: 8, mobile: '9876500000' };
+    expect(await bookWaitingTransfers(h.database.db, member, h.clock.now, h.settings)).toEqual({ booked: 1, closed: 0 });
+    expect(await bookWaitingTransfers(h.database.db, member, h.clock.now, h.settings)).toEqual({ booked: 0, closed: 0 });
     expect((await entries(joined.usr_pk_id)).map((e) => [e.cause, e.points])).toEqual([['transfer_received', '10.00']]);
   });
 });

@@ -1,6 +1,6 @@
 // Alerts a member may see: those for every member, those for the member's partner type and those
 // for the member alone. Unread are those created after the member last opened the list.
-import type { ExpressionBuilder } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 import type { Executor } from '../db/database';
 import type { Tables } from '../db/schema/index';
 
@@ -55,8 +55,8 @@ export async function countUnread(db: Executor, audience: Audience, seenAt: stri
   return Number(row.general) + Number(row.own);
 }
 
-/** The newest alerts for everyone and the member's own, each read newest first from the index, merged. */
-export async function listAlerts(db: Executor, audience: Audience, limit: number) {
+/** Every alert the member may see, newest first: the alerts for everyone and the member's own, each read from the index, merged. */
+export async function listAlerts(db: Executor, audience: Audience) {
   const columns = ['al_pk_id', 'al_heading', 'al_description', 'al_created_at'] as const;
   const general = await db
     .selectFrom('alert')
@@ -64,7 +64,6 @@ export async function listAlerts(db: Executor, audience: Audience, limit: number
     .where((eb) => forEveryone(eb, audience.role))
     .orderBy('al_created_at', 'desc')
     .orderBy('al_pk_id', 'desc')
-    .limit(limit)
     .execute();
   const own = await db
     .selectFrom('alert')
@@ -72,18 +71,49 @@ export async function listAlerts(db: Executor, audience: Audience, limit: number
     .where('al_usr_fk_id', '=', audience.memberId)
     .orderBy('al_created_at', 'desc')
     .orderBy('al_pk_id', 'desc')
-    .limit(limit)
     .execute();
   const newestFirst = (a: (typeof general)[number], b: (typeof general)[number]) =>
     a.al_created_at === b.al_created_at ? b.al_pk_id - a.al_pk_id : a.al_created_at < b.al_created_at ? 1 : -1;
-  return [...general, ...own].sort(newestFirst).slice(0, limit);
+  return [...general, ...own].sort(newestFirst);
 }
 
-export async function markSeen(db: Executor, memberId: number, now: Date): Promise<void> {
-  const at = now.toISOString();
+// Opening the list sends the list request and the seen report together, in either order of
+// arrival. Only what a list returned may be marked read: the list leaves the time of its newest
+// alert, and whichever of the two comes second moves the seen time up to it. Each step is one
+// UPDATE whose CASEs read the row as it was, so the pair cannot interleave badly.
+async function seenRow(db: Executor, memberId: number): Promise<void> {
   await db
     .insertInto('alert_seen')
-    .values({ usr_pk_id: memberId, as_seen_at: at })
-    .onConflict((oc) => oc.column('usr_pk_id').doUpdateSet({ as_seen_at: at }))
+    .values({ usr_pk_id: memberId, as_seen_at: '' })
+    .onConflict((oc) => oc.column('usr_pk_id').doNothing())
+    .execute();
+}
+
+/** The list returned alerts up to `newest` (the time of its newest alert, '' when none). */
+export async function markListed(db: Executor, memberId: number, newest: string): Promise<void> {
+  await seenRow(db, memberId);
+  await db
+    .updateTable('alert_seen')
+    .set({
+      as_seen_at: sql`case when as_seen_asked = 1 and ${newest} > as_seen_at then ${newest} else as_seen_at end`,
+      as_listed_upto: newest,
+      as_listing_pending: sql`case when as_seen_asked = 1 then 0 else 1 end`,
+      as_seen_asked: 0,
+    })
+    .where('usr_pk_id', '=', memberId)
+    .execute();
+}
+
+/** The seen report: marks read what the list returned, now or, when it comes first, once it has. */
+export async function markSeen(db: Executor, memberId: number): Promise<void> {
+  await seenRow(db, memberId);
+  await db
+    .updateTable('alert_seen')
+    .set({
+      as_seen_at: sql`case when as_listing_pending = 1 and as_listed_upto > as_seen_at then as_listed_upto else as_seen_at end`,
+      as_seen_asked: sql`case when as_listing_pending = 1 then 0 else 1 end`,
+      as_listing_pending: 0,
+    })
+    .where('usr_pk_id', '=', memberId)
     .execute();
 }

@@ -6,6 +6,8 @@ export interface LedgerTotals {
   earnedCents: bigint;
   redeemedCents: bigint;
   expiredCents: bigint;
+  /** Every debit: redemptions, expiries and adjustments. */
+  debitedCents: bigint;
   first: string | null;
   last: string | null;
 }
@@ -20,6 +22,7 @@ export async function ledgerTotals(db: Executor, memberId: number): Promise<Ledg
       sql<string | number | null>`sum(case when kind = 'Credit' then points_cents else 0 end)`.as('earned'),
       sql<string | number | null>`sum(case when kind = 'Debit' and cause = 'redemption' then points_cents else 0 end)`.as('redeemed'),
       sql<string | number | null>`sum(case when kind = 'Debit' and cause = 'expiry' then points_cents else 0 end)`.as('expired'),
+      sql<string | number | null>`sum(case when kind = 'Debit' then points_cents else 0 end)`.as('debited'),
       (eb) => eb.fn.min('created_at').as('first'),
       (eb) => eb.fn.max('created_at').as('last'),
     ])
@@ -29,6 +32,7 @@ export async function ledgerTotals(db: Executor, memberId: number): Promise<Ledg
     earnedCents: cents(row.earned),
     redeemedCents: cents(row.redeemed),
     expiredCents: cents(row.expired),
+    debitedCents: cents(row.debited),
     first: row.first ?? null,
     last: row.last ?? null,
   };

@@ -8,6 +8,8 @@ import { historyRow } from '../history/rows';
 import { formatCents, parseCents } from '../shared/amounts';
 import { dayOf, showDate } from '../shared/dates';
 import { pointsFor } from '../shared/rate';
+import { invoiceKey } from '../shared/invoices';
+import { holdInvoice } from '../invoices/queries';
 import { loadSettings } from '../settings';
 import { tally } from '../transactions/queries';
 import type { Executor } from '../db/database';
@@ -96,6 +98,7 @@ export async function seedBooks(db: Executor, options: { password: string; now: 
       .returningAll()
       .executeTakeFirstOrThrow();
     await tally(db, s.id, status, 1);
+    if (status !== 'Rejected') await holdInvoice(db, s.id, invoiceKey(number), { claimId: row.sr_pk_id }, row.created_at);
     if (status === 'Approved') {
       await book(db, {
         memberId: f.id,
@@ -128,6 +131,7 @@ export async function seedBooks(db: Executor, options: { password: string; now: 
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  await holdInvoice(db, retailer.id, invoiceKey('AS-T-310'), { transferId: sale.id }, sale.created_at);
   await book(db, {
     memberId: plumber.id,
     kind: 'Credit',

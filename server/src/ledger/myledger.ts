@@ -7,7 +7,8 @@ import { CLAIM_STATUSES } from '../db/schema/transactions';
 import { fail, ok } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
 import { readChoice, readDateRange, readWindow, type Window } from '../http/report-input';
-import { dayBounds, showDate, showDateTime } from '../shared/dates';
+import { showDate } from '../shared/dates';
+import { type ProgrammeDay, programmeDay } from '../shared/programme-day';
 import { bookedEntries, openClaims, type LedgerFilters } from './queries';
 
 export interface LedgerInput {
@@ -35,7 +36,7 @@ interface Line {
   row: Record<string, unknown>;
 }
 
-function readFilters(input: LedgerInput): LedgerFilters | string {
+function readFilters(input: LedgerInput, day: ProgrammeDay): LedgerFilters | string {
   const kind = readChoice('pointstype', input.pointstype, ['Credit', 'Debit'] as const);
   if (typeof kind === 'string') return kind;
   const status = readChoice('status', input.status, CLAIM_STATUSES);
@@ -43,10 +44,10 @@ function readFilters(input: LedgerInput): LedgerFilters | string {
   const range = readDateRange(input);
   if (typeof range === 'string') return range;
   const { from, to } = range;
-  return { kind: kind.value, status: status.value, start: from && dayBounds(from).start, next: to && dayBounds(to).next };
+  return { kind: kind.value, status: status.value, start: from && day.bounds(from).start, next: to && day.bounds(to).next };
 }
 
-async function bookedLines(db: Executor, memberId: number, f: LedgerFilters, upTo: number): Promise<Line[]> {
+async function bookedLines(db: Executor, day: ProgrammeDay, memberId: number, f: LedgerFilters, upTo: number): Promise<Line[]> {
   const rows = await bookedEntries(db, memberId, f, upTo);
   return rows.map((e) => ({
     at: e.created_at,
@@ -54,21 +55,28 @@ async function bookedLines(db: Executor, memberId: number, f: LedgerFilters, upT
     row: {
       // An entry without an invoice (a redemption, an expiry, an adjustment) is dated by its
       // booking and named by its remarks or cause, so that its row does not show blank.
-      invoiceDate: showDate(e.invoice_date ?? e.created_at),
+      invoiceDate: showDate(e.invoice_date ?? day.dayOf(e.created_at)),
       invoiceNumber: e.invoice_number ?? (e.remarks || WITHOUT_INVOICE[e.cause]),
       invoiceAmount: e.invoice_value ?? '',
       korvelpipesAmount: e.product_value ?? '',
-      requestedOn: showDateTime(e.requested_on ?? e.created_at),
+      requestedOn: day.showDateTime(e.requested_on ?? e.created_at),
       sr_status: 'Approved',
       category: e.kind,
-      sr_status_updated_on: showDateTime(e.created_at),
+      sr_status_updated_on: day.showDateTime(e.created_at),
       points: e.points,
       remarks: e.remarks ?? '',
     },
   }));
 }
 
-async function openClaimLines(db: Executor, memberId: number, status: 'Pending' | 'Rejected', f: LedgerFilters, upTo: number): Promise<Line[]> {
+async function openClaimLines(
+  db: Executor,
+  day: ProgrammeDay,
+  memberId: number,
+  status: 'Pending' | 'Rejected',
+  f: LedgerFilters,
+  upTo: number,
+): Promise<Line[]> {
   const rows = await openClaims(db, memberId, status, f, upTo);
   return rows.map((c) => ({
     at: c.created_at,
@@ -78,24 +86,24 @@ async function openClaimLines(db: Executor, memberId: number, status: 'Pending' 
       invoiceNumber: c.invoice_number,
       invoiceAmount: c.invoice_value,
       korvelpipesAmount: c.product_value,
-      requestedOn: showDateTime(c.created_at),
+      requestedOn: day.showDateTime(c.created_at),
       sr_status: c.status,
       category: 'Credit',
-      sr_status_updated_on: showDateTime(c.decided_at),
+      sr_status_updated_on: day.showDateTime(c.decided_at),
       points: '',
       remarks: c.reason ?? '',
     },
   }));
 }
 
-export async function ledgerWindow(db: Executor, memberId: number, f: LedgerFilters, window: Window) {
+export async function ledgerWindow(db: Executor, day: ProgrammeDay, memberId: number, f: LedgerFilters, window: Window) {
   const upTo = window.offset + window.limit;
   const sources: Promise<Line[]>[] = [];
   // Booked entries are all settled ("Approved"); open claims would only ever be credits.
-  if (f.status === '' || f.status === 'Approved') sources.push(bookedLines(db, memberId, f, upTo));
+  if (f.status === '' || f.status === 'Approved') sources.push(bookedLines(db, day, memberId, f, upTo));
   if (f.kind !== 'Debit') {
     for (const status of ['Pending', 'Rejected'] as const) {
-      if (f.status === '' || f.status === status) sources.push(openClaimLines(db, memberId, status, f, upTo));
+      if (f.status === '' || f.status === status) sources.push(openClaimLines(db, day, memberId, status, f, upTo));
     }
   }
   const lines = (await Promise.all(sources)).flat();
@@ -104,10 +112,11 @@ export async function ledgerWindow(db: Executor, memberId: number, f: LedgerFilt
 }
 
 export async function myledger(deps: Deps, input: LedgerInput, context: MemberContext) {
-  const filters = readFilters(input);
+  const day = programmeDay(deps.settings.programmeTimeZone);
+  const filters = readFilters(input, day);
   if (typeof filters === 'string') return fail(filters);
   const window = readWindow(input.offset, input.limit);
   if (typeof window === 'string') return fail(window);
-  const Data = await ledgerWindow(deps.database.db, context.member.usr_pk_id, filters, window);
+  const Data = await ledgerWindow(deps.database.db, day, context.member.usr_pk_id, filters, window);
   return ok('', Data);
 }

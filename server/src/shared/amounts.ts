@@ -1,14 +1,15 @@
 // Money and points as exact integer hundredths. Members type amounts as plain decimals
-// ("800", "540.5"); anything else is refused rather than guessed at.
+// ("800", "540.5", ".5"); anything else is refused rather than guessed at.
 
-const AMOUNT = /^(\d{1,10})(?:\.(\d{1,2}))?$/;
+// The whole part may be left out (".5"), as number inputs and the screens' checks allow.
+const AMOUNT = /^(?=\.?\d)(\d{0,10})(?:\.(\d{1,2}))?$/;
 
-/** "540.5" → 54050n; undefined when the text is not a plain amount with at most two decimals. */
+/** "540.5" → 54050n, ".5" → 50n; undefined when the text is not a plain amount with at most two decimals. */
 export function parseCents(raw: string): bigint | undefined {
   const match = AMOUNT.exec(raw.trim());
   if (!match) return undefined;
   const fraction = (match[2] ?? '').padEnd(2, '0');
-  return BigInt(match[1]) * 100n + BigInt(fraction);
+  return BigInt(match[1] || '0') * 100n + BigInt(fraction);
 }
 
 /** 54050n → "540.50". */

@@ -42,19 +42,7 @@ export function showDate(isoDay: string | null | undefined): string {
   return `${d}-${m}-${y}`;
 }
 
-/** An ISO timestamp as "03-02-2018 14:05" (UTC). */
-export function showDateTime(iso: string | null | undefined): string {
-  if (!iso) return '';
-  return `${showDate(iso)} ${iso.slice(11, 16)}`;
-}
-
 /** "YYYY-MM-DD HH:MM:SS" in UTC. */
 export function formatDateTime(iso: string): string {
   return new Date(iso).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-/** The first instant of a day and the first instant after it, for ranges over ISO timestamps. */
-export function dayBounds(isoDay: string): { start: string; next: string } {
-  const start = new Date(`${isoDay}T00:00:00.000Z`);
-  return { start: start.toISOString(), next: new Date(start.getTime() + 86_400_000).toISOString() };
 }

@@ -29,3 +29,12 @@ export const invoiceTexts = {
   },
   productZero: { en: 'The product value must be more than zero.', hi: 'प्रोडक्ट का मूल्य शून्य से अधिक होना चाहिए।' },
 } satisfies Record<string, Texts>;
+
+/**
+ * The form an invoice number is compared in: "A17", "a17" and "A 17" are one invoice. Letters
+ * are folded to capitals (also full-width and other compatibility forms) and blanks dropped; the
+ * number as typed is kept beside it for showing.
+ */
+export function invoiceKey(number: string): string {
+  return number.normalize('NFKC').toUpperCase().replace(/\s+/g, '');
+}

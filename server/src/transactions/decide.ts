@@ -7,6 +7,9 @@ import { book } from '../ledger/book';
 import { formatCents, parseCents } from '../shared/amounts';
 import { pointsFor } from '../shared/rate';
 import { isUniqueViolation } from '../db/unique';
+import { claimHoldsInvoice, releaseClaimInvoice } from '../invoices/queries';
+import { alreadyEarned } from '../invoices/texts';
+import { invoiceKey } from '../shared/invoices';
 import { claimWithFiler, decideClaim, findClaim, tally } from './queries';
 import { claimTexts } from './texts';
 
@@ -22,6 +25,10 @@ export async function approveClaim(deps: Deps, input: { approvedId: string; lang
   const at = deps.now().toISOString();
   const claim = await claimWithFiler(deps.database.db, claimId);
   if (!claim || claim.seller_member_id !== sellerId || claim.status !== 'Pending') return refusal(deps, claimId, sellerId, input.language);
+  // A claim that repeated an invoice before the rule existed never got hold of it.
+  if (!(await claimHoldsInvoice(deps.database.db, sellerId, invoiceKey(claim.invoice_number), claimId))) {
+    return fail(say(input.language, alreadyEarned(claim.invoice_number)));
+  }
   const cents = pointsFor(deps.settings, claim.filer_role, parseCents(claim.product_value) ?? 0n);
   let moved = false;
   try {
@@ -59,6 +66,8 @@ export async function rejectClaim(deps: Deps, input: { rejectedId: string; rejec
   const at = deps.now().toISOString();
   const moved = await deps.database.db.transaction().execute(async (tx) => {
     if (!(await decideClaim(tx, claimId, sellerId, { status: 'Rejected', reason: input.rejectedReason, at }))) return false;
+    // A rejected claim earns nothing: the invoice may be filed again, corrected.
+    await releaseClaimInvoice(tx, claimId);
     await tally(tx, sellerId, 'Rejected', 1, 'Pending');
     return true;
   });

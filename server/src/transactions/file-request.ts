@@ -1,16 +1,20 @@
 // Filing a transaction request: one to three invoices against one seller, sent as four
 // comma-joined lists whose n-th entries belong together.
+import type { Executor } from '../db/database';
 import type { Deps, MemberContext } from '../http/operation';
 import { fail, ok, say, type Texts } from '../http/envelope';
 import type { NewClaim } from '../db/schema/transactions';
 import { formatCents, parseCents } from '../shared/amounts';
-import { dayOf } from '../shared/dates';
-import { invoiceDateWithin, invoiceNumberTooLong, invoiceTexts, productAboveInvoice } from '../shared/invoices';
+import { invoiceDateWithin, invoiceKey, invoiceNumberTooLong, invoiceTexts, productAboveInvoice } from '../shared/invoices';
+import { programmeDay } from '../shared/programme-day';
 import { isUniqueViolation } from '../db/unique';
 import { sellsTo } from '../shared/roles';
 import { findMemberById } from '../members/queries';
-import { filedInvoiceNumbers, insertClaims, tally } from './queries';
-import { alreadyFiled, claimTexts } from './texts';
+import { recordRefusal } from '../invoices/guards';
+import { holdInvoice, invoiceHolders } from '../invoices/queries';
+import { heldText, productAboveMax } from '../invoices/texts';
+import { insertClaims, tally } from './queries';
+import { claimTexts } from './texts';
 
 export interface RequestInput {
   userId: string;
@@ -28,6 +32,8 @@ const MAX_INVOICES = 3;
 
 export interface Invoice {
   number: string;
+  /** The number in its compared form. */
+  key: string;
   date: string;
   value: bigint;
   product: bigint;
@@ -51,8 +57,9 @@ export function readInvoices(input: Omit<RequestInput, 'userId' | 'sellerUserId'
     if (value === undefined || product === undefined) return invoiceTexts.amountBad;
     if (product === 0n) return invoiceTexts.productZero;
     if (productAboveInvoice(product, value)) return claimTexts.productAboveInvoice;
-    if (invoices.some((inv) => inv.number === number)) return claimTexts.repeatedInRequest;
-    invoices.push({ number, date, value, product });
+    const key = invoiceKey(number);
+    if (invoices.some((inv) => inv.key === key)) return claimTexts.repeatedInRequest;
+    invoices.push({ number, key, date, value, product });
   }
   return invoices;
 }
@@ -68,16 +75,25 @@ export async function insertTransactionRequest(deps: Deps, input: RequestInput, 
   if (input.sellerRoleId.trim() !== '' && Number(input.sellerRoleId) !== seller.role_fk_id) return fail(say(lang, claimTexts.sellerChanged));
   if (!sellsTo(seller.role_fk_id, filer.role_fk_id)) return fail(say(lang, claimTexts.notYourSeller));
 
-  const invoices = readInvoices(input, dayOf(now));
+  const invoices = readInvoices(input, programmeDay(deps.settings.programmeTimeZone).dayOf(now));
   if (!Array.isArray(invoices)) return fail(say(lang, invoices));
-  const known = await filedInvoiceNumbers(
-    db,
-    seller.usr_pk_id,
-    invoices.map((i) => i.number),
-  );
-  if (known.length > 0) return fail(say(lang, alreadyFiled(known[0])));
-
   const at = now.toISOString();
+  const max = deps.settings.guards.maxClaimProductCents;
+  const tooBig = invoices.find((inv) => inv.product > max);
+  if (tooBig) {
+    await recordRefusal(
+      db,
+      filer.usr_pk_id,
+      'claim_product_max',
+      'insertTransactionRequest',
+      { seller: seller.usr_pk_id, invoice: tooBig.number, product: formatCents(tooBig.product) },
+      at,
+    );
+    return fail(say(lang, productAboveMax(max)));
+  }
+  const held = await firstHeld(db, seller.usr_pk_id, invoices);
+  if (held) return fail(say(lang, held));
+
   const claims: NewClaim[] = invoices.map((inv) => ({
     filer_member_id: filer.usr_pk_id,
     seller_member_id: seller.usr_pk_id,
@@ -90,20 +106,31 @@ export async function insertTransactionRequest(deps: Deps, input: RequestInput, 
   }));
   try {
     await db.transaction().execute(async (tx) => {
-      await insertClaims(tx, claims);
+      const ids = await insertClaims(tx, claims);
+      for (const [i, claimId] of ids.entries()) await holdInvoice(tx, seller.usr_pk_id, invoices[i].key, { claimId }, at);
       await tally(tx, seller.usr_pk_id, 'Pending', claims.length);
     });
   } catch (error) {
-    // Another filing with the same number got in between the check and the insert.
-    if (isUniqueViolation(error)) {
-      const raced = await filedInvoiceNumbers(
-        db,
-        seller.usr_pk_id,
-        invoices.map((i) => i.number),
-      );
-      return fail(say(lang, alreadyFiled(raced[0] ?? invoices[0].number)));
-    }
+    // Another filing or transfer with the same invoice got in between the check and the insert.
+    if (isUniqueViolation(error)) return fail(say(lang, (await firstHeld(db, seller.usr_pk_id, invoices)) ?? heldText(invoices[0].number, undefined)));
     throw error;
   }
   return ok(say(lang, claimTexts.sent));
+}
+
+/** The refusal for the first invoice that a claim or a transfer already holds, if any. */
+async function firstHeld(db: Executor, sellerId: number, invoices: Invoice[]): Promise<Texts | undefined> {
+  const holders = await invoiceHolders(
+    db,
+    sellerId,
+    invoices.map((i) => i.key),
+  );
+  const first = invoices.find((inv) => holders.some((h) => h.invoice_key === inv.key));
+  return (
+    first &&
+    heldText(
+      first.number,
+      holders.find((h) => h.invoice_key === first.key),
+    )
+  );
 }

@@ -3,17 +3,14 @@ import { sql } from 'kysely';
 import type { Executor } from '../db/database';
 import { likeEscape } from '../db/like';
 import type { Window } from '../http/report-input';
-import { dayBounds } from '../shared/dates';
 import type { ClaimStatus, NewClaim } from '../db/schema/transactions';
 
-/** Which of these invoice numbers the seller already has a claim for. */
-export async function filedInvoiceNumbers(db: Executor, sellerId: number, numbers: string[]): Promise<string[]> {
-  const rows = await db.selectFrom('claim').select('invoice_number').where('seller_member_id', '=', sellerId).where('invoice_number', 'in', numbers).execute();
-  return rows.map((r) => r.invoice_number);
-}
-
-export async function insertClaims(db: Executor, claims: NewClaim[]): Promise<void> {
-  await db.insertInto('claim').values(claims).execute();
+/** The new claims' ids, in the order given. */
+export async function insertClaims(db: Executor, claims: NewClaim[]): Promise<number[]> {
+  const ids: number[] = [];
+  // One by one, so that each id is known to belong to its invoice.
+  for (const claim of claims) ids.push((await db.insertInto('claim').values(claim).returning('sr_pk_id').executeTakeFirstOrThrow()).sr_pk_id);
+  return ids;
 }
 
 /** Moves `count` claims of a seller into `status` (and out of `from`, when given). */
@@ -82,8 +79,12 @@ export async function claimWithFiler(db: Executor, claimId: number) {
 export interface ClaimFilters {
   datetype: '' | 'invoice' | 'request';
   status: '' | ClaimStatus;
+  /** First and last day of the range (YYYY-MM-DD), for invoice dates. */
   from?: string;
   to?: string;
+  /** The same range as instants of the programme's days, for the times of filing. */
+  start?: string;
+  next?: string;
   search: string;
   invoiceNumber: string;
 }
@@ -100,8 +101,8 @@ function filteredClaims(db: Executor, sellerId: number, f: ClaimFilters) {
     if (f.from) query = query.where('claim.invoice_date', '>=', f.from);
     if (f.to) query = query.where('claim.invoice_date', '<=', f.to);
   } else if (f.datetype === 'request') {
-    if (f.from) query = query.where('claim.created_at', '>=', dayBounds(f.from).start);
-    if (f.to) query = query.where('claim.created_at', '<', dayBounds(f.to).next);
+    if (f.start) query = query.where('claim.created_at', '>=', f.start);
+    if (f.next) query = query.where('claim.created_at', '<', f.next);
   }
   if (f.search) {
     const anywhere = `%${likeEscape(f.search.toLowerCase())}%`;

@@ -4,7 +4,8 @@ import { CLAIM_STATUSES } from '../db/schema/transactions';
 import { commonTexts, fail, ok, say } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
 import { readChoice, readDateRange, readWindow, type Window } from '../http/report-input';
-import { showDate, showDateTime } from '../shared/dates';
+import { showDate } from '../shared/dates';
+import { type ProgrammeDay, programmeDay } from '../shared/programme-day';
 import { roleName } from '../shared/roles';
 import { countClaims, listClaims, type ClaimFilters } from './queries';
 
@@ -22,32 +23,41 @@ export interface ReportListInput {
   language: string;
 }
 
-export function readFilters(input: ReportListInput): ClaimFilters | string {
+export function readFilters(input: ReportListInput, day: ProgrammeDay): ClaimFilters | string {
   const datetype = readChoice('datetype', input.datetype, ['invoice', 'request'] as const);
   if (typeof datetype === 'string') return datetype;
   const status = readChoice('status', input.status, CLAIM_STATUSES);
   if (typeof status === 'string') return status;
   const range = readDateRange(input);
   if (typeof range === 'string') return range;
-  return { datetype: datetype.value, status: status.value, ...range, search: input.searchterm.trim(), invoiceNumber: input.invoicenumber.trim() };
+  return {
+    datetype: datetype.value,
+    status: status.value,
+    ...range,
+    start: range.from && day.bounds(range.from).start,
+    next: range.to && day.bounds(range.to).next,
+    search: input.searchterm.trim(),
+    invoiceNumber: input.invoicenumber.trim(),
+  };
 }
 
 /** The window's rows as the approval list shows them. */
 async function claimRows(deps: Deps, sellerId: number, f: ClaimFilters, window: Window) {
+  const day = programmeDay(deps.settings.programmeTimeZone);
   const rows = await listClaims(deps.database.db, sellerId, f, window);
   return rows.map((r, i) => ({
     sno: window.offset + i + 1,
     firmname: r.usd_outletname || `${r.usd_firstname} ${r.usd_lastname}`.trim(),
     partnerMobile: r.usr_login,
     partnerRole: roleName(r.role_fk_id),
-    requestedOn: showDateTime(r.created_at),
+    requestedOn: day.showDateTime(r.created_at),
     invoiceDate: showDate(r.invoice_date),
     invoiceNumber: r.invoice_number,
     invoiceAmount: r.invoice_value,
     korvelpipesAmount: r.product_value,
     sr_status: r.status,
     sr_status_updated_reason: r.reason ?? '',
-    sr_status_updated_on: showDateTime(r.decided_at),
+    sr_status_updated_on: day.showDateTime(r.decided_at),
     sr_pk_id: r.sr_pk_id,
   }));
 }
@@ -60,7 +70,7 @@ export async function transactionReportList(deps: Deps, input: ReportListInput, 
   if (given !== '' && Number(given) !== member.usr_pk_id && Number(given) !== member.usr_fk_id) {
     return fail(say(input.language, commonTexts.notYourAccount));
   }
-  const filters = readFilters(input);
+  const filters = readFilters(input, programmeDay(deps.settings.programmeTimeZone));
   if (typeof filters === 'string') return fail(filters);
   const window = readWindow(input.offset, input.limit);
   if (typeof window === 'string') return fail(window);

@@ -32,11 +32,3 @@ export const claimTexts = {
   rejected: { en: 'The request has been rejected.', hi: 'निवेदन अस्वीकृत कर दिया गया है।' },
   reasonEmpty: { en: 'Some Fields Are Empty', hi: 'कुछ जगह खाली हैं' },
 } satisfies Record<string, Texts>;
-
-/** The refusal of an invoice number already filed with the same seller, naming it. */
-export function alreadyFiled(invoiceNumber: string): Texts {
-  return {
-    en: `Invoice number ${invoiceNumber} has already been filed with this seller.`,
-    hi: `इनवॉइस नंबर ${invoiceNumber} इस विक्रेता के पास पहले ही भेजा जा चुका है।`,
-  };
-}

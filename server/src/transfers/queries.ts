@@ -19,11 +19,36 @@ export async function transferWithSeller(db: Executor, transferId: number) {
     .executeTakeFirstOrThrow();
 }
 
-export async function waitingTransferIds(db: Executor, mobile: string): Promise<number[]> {
-  const rows = await db.selectFrom('transfer').select('id').where('buyer_mobile', '=', mobile).where('buyer_member_id', 'is', null).execute();
-  return rows.map((r) => r.id);
+/** The sales waiting for this number to join, with their seller's partner type and whether each holds its invoice. */
+export async function waitingTransfers(db: Executor, mobile: string) {
+  const rows = await db
+    .selectFrom('transfer')
+    .innerJoin('member', 'member.usr_pk_id', 'transfer.seller_member_id')
+    .leftJoin('invoice_use', 'invoice_use.transfer_id', 'transfer.id')
+    .select(['transfer.id', 'transfer.invoice_number', 'transfer.product_value', 'member.role_fk_id as seller_role', 'invoice_use.transfer_id as holder'])
+    .where('transfer.buyer_mobile', '=', mobile)
+    .where('transfer.booking', '=', 'waiting')
+    .orderBy('transfer.id')
+    .execute();
+  return rows.map((r) => ({ ...r, holds_invoice: r.holder !== null }));
 }
 
-export async function assignBuyer(db: Executor, transferId: number, memberId: number): Promise<void> {
-  await db.updateTable('transfer').set({ buyer_member_id: memberId }).where('id', '=', transferId).where('buyer_member_id', 'is', null).execute();
+/** Gives a waiting sale its buyer and its points; false when it was no longer waiting. */
+export async function settleWaiting(db: Executor, transferId: number, memberId: number, points: string): Promise<boolean> {
+  const result = await db
+    .updateTable('transfer')
+    .set({ buyer_member_id: memberId, points, booking: 'booked' })
+    .where('id', '=', transferId)
+    .where('booking', '=', 'waiting')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function closeWaiting(db: Executor, transferId: number, memberId: number, reason: string): Promise<void> {
+  await db
+    .updateTable('transfer')
+    .set({ buyer_member_id: memberId, points: '0.00', booking: 'closed', closed_reason: reason })
+    .where('id', '=', transferId)
+    .where('booking', '=', 'waiting')
+    .execute();
 }

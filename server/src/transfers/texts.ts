@@ -35,10 +35,3 @@ export function transferred(points: string, name: string): Texts {
     hi: `${name} को ${points} पॉइंट्स ट्रांसफर कर दिए गए हैं।`,
   };
 }
-
-export function alreadyRecorded(invoiceNumber: string): Texts {
-  return {
-    en: `Invoice number ${invoiceNumber} has already been used for a transfer.`,
-    hi: `इनवॉइस नंबर ${invoiceNumber} का उपयोग पहले ही एक ट्रांसफर के लिए हो चुका है।`,
-  };
-}

@@ -1,5 +1,6 @@
 // Recording a sale to a downstream partner and crediting the buyer's points for it. A sale to
-// a number that is not registered yet is kept, and its points are booked when the number joins.
+// a number that is not registered yet is kept without points; it is priced at the rate of the
+// member who joins with that number, and booked only when that member may buy from the seller.
 import type { Executor } from '../db/database';
 import { fail, ok, say } from '../http/envelope';
 import { invalidMobile, MOBILE_NUMBER } from '../http/fields';
@@ -7,13 +8,17 @@ import type { Deps, MemberContext } from '../http/operation';
 import { findByMobile, findMemberById } from '../members/queries';
 import { book } from '../ledger/book';
 import { formatCents, parseCents } from '../shared/amounts';
-import { dayOf } from '../shared/dates';
-import { invoiceDateWithin, invoiceNumberTooLong, invoiceTexts, productAboveInvoice } from '../shared/invoices';
+import { invoiceDateWithin, invoiceKey, invoiceNumberTooLong, invoiceTexts, productAboveInvoice } from '../shared/invoices';
+import { addDays, programmeDay } from '../shared/programme-day';
 import { pointsFor } from '../shared/rate';
 import { PLUMBER, sellsOn, sellsTo } from '../shared/roles';
 import { isUniqueViolation } from '../db/unique';
-import { assignBuyer, insertTransfer, transferWithSeller, waitingTransferIds } from './queries';
-import { alreadyRecorded, transferTexts, transferred } from './texts';
+import type { Settings } from '../settings';
+import { invoicelessTransfers, recordRefusal } from '../invoices/guards';
+import { holdInvoice, invoiceHolders, releaseTransferInvoice } from '../invoices/queries';
+import { heldText, invoicelessPerDay, productAboveMax } from '../invoices/texts';
+import { closeWaiting, insertTransfer, settleWaiting, transferWithSeller, waitingTransfers } from './queries';
+import { transferTexts, transferred } from './texts';
 
 export interface TransferInput {
   mobileno: string;
@@ -32,6 +37,8 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
   const db = deps.database.db;
   const lang = input.language;
   const now = deps.now();
+  const at = now.toISOString();
+  const day = programmeDay(deps.settings.programmeTimeZone);
   const seller = await findMemberById(db, context.member.usr_pk_id);
   if (!seller || !sellsOn(seller.role_fk_id)) return fail(say(lang, transferTexts.sellerCannotTransfer));
   const mobile = input.mobileno.trim();
@@ -43,7 +50,6 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
     if (!sellsTo(seller.role_fk_id, buyer.role_fk_id)) return fail(say(lang, transferTexts.notYourBuyer));
     if (!buyer.usr_active) return fail(say(lang, transferTexts.notActive));
   }
-  const buyerRole = buyer?.role_fk_id ?? PLUMBER;
 
   if (input.ppproductvalue.trim() === '') return fail(say(lang, transferTexts.productEmpty));
   const product = parseCents(input.ppproductvalue);
@@ -57,13 +63,30 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
   if (value !== undefined && productAboveInvoice(product, value)) return fail(say(lang, transferTexts.productAboveInvoice));
   let invoiceDate: string | null = null;
   if (input.invoicedate.trim() !== '') {
-    const earliest = dayOf(new Date(now.getTime() - INVOICE_DAYS * 86_400_000));
-    invoiceDate = invoiceDateWithin(input.invoicedate, earliest, dayOf(now)) ?? null;
+    const today = day.dayOf(now);
+    invoiceDate = invoiceDateWithin(input.invoicedate, addDays(today, -INVOICE_DAYS), today) ?? null;
     if (!invoiceDate) return fail(say(lang, transferTexts.invoiceDateBad));
   }
 
-  const cents = pointsFor(deps.settings, buyerRole, product);
-  const at = now.toISOString();
+  const { guards } = deps.settings;
+  const asked = { buyer: mobile, invoice: invoiceNumber, product: formatCents(product) };
+  if (product > guards.maxTransferProductCents) {
+    await recordRefusal(db, seller.usr_pk_id, 'transfer_product_max', 'transferPoints', asked, at);
+    return fail(say(lang, productAboveMax(guards.maxTransferProductCents)));
+  }
+  if (invoiceNumber === '') {
+    const { start, next } = day.bounds(day.dayOf(now));
+    if ((await invoicelessTransfers(db, seller.usr_pk_id, mobile, start, next)) >= guards.invoicelessTransfersPerDay) {
+      await recordRefusal(db, seller.usr_pk_id, 'invoiceless_per_day', 'transferPoints', asked, at);
+      return fail(say(lang, invoicelessPerDay(guards.invoicelessTransfersPerDay)));
+    }
+  }
+  const key = invoiceNumber === '' ? undefined : invoiceKey(invoiceNumber);
+  const held = key && (await invoiceHolders(db, seller.usr_pk_id, [key]))[0];
+  if (held) return fail(say(lang, heldText(invoiceNumber, held)));
+
+  // A sale to a number that has not joined is priced when it joins, at that member's rate.
+  const cents = buyer ? pointsFor(deps.settings, buyer.role_fk_id, product) : 0n;
   try {
     await db.transaction().execute(async (tx) => {
       const transferId = await insertTransfer(tx, {
@@ -75,12 +98,15 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
         invoice_value: value === undefined ? null : formatCents(value),
         product_value: formatCents(product),
         points: formatCents(cents),
+        booking: buyer ? 'booked' : 'waiting',
         created_at: at,
       });
+      if (key) await holdInvoice(tx, seller.usr_pk_id, key, { transferId }, at);
       if (buyer) await bookTransfer(tx, transferId, buyer.usr_pk_id, at);
     });
   } catch (error) {
-    if (isUniqueViolation(error)) return fail(say(lang, alreadyRecorded(invoiceNumber)));
+    // A claim or another transfer took the invoice between the check and the insert.
+    if (isUniqueViolation(error) && key) return fail(say(lang, heldText(invoiceNumber, (await invoiceHolders(db, seller.usr_pk_id, [key]))[0])));
     throw error;
   }
   if (!buyer) return ok(say(lang, transferTexts.recordedOnly));
@@ -103,15 +129,46 @@ async function bookTransfer(db: Executor, transferId: number, buyerId: number, a
   });
 }
 
+/** The member who has just joined, as bookWaitingTransfers needs it. */
+export interface JoinedMember {
+  usr_pk_id: number;
+  role_fk_id: number;
+  /** The mobile number it joined with (its login). */
+  mobile: string;
+}
+
+/** Why a waiting sale was closed without points; kept on the sale for the programme team. */
+export const CLOSED_CHAIN = 'the member who joined may not buy from this seller';
+export const CLOSED_INVOICE = 'the invoice had already earned points';
+
 /**
- * Books the transfers recorded for a mobile number before it was registered: call it in the
- * transaction that registers the member.
+ * Prices and books the sales recorded for a mobile number before it joined. Call it with the
+ * transaction that creates the member from an accepted application, so that the member and its
+ * points appear together. Each waiting sale is priced at the joined member's partner-type rate
+ * and booked where the seller may sell to that partner type; a sale that breaks that rule is
+ * closed without points (kept, never in the ledger) and lets its invoice go. Running it again
+ * finds nothing left to do.
  */
-export async function bookWaitingTransfers(db: Executor, memberId: number, mobile: string, now: Date): Promise<number> {
-  const waiting = await waitingTransferIds(db, mobile);
-  for (const id of waiting) {
-    await assignBuyer(db, id, memberId);
-    await bookTransfer(db, id, memberId, now.toISOString());
+export async function bookWaitingTransfers(
+  trx: Executor,
+  member: JoinedMember,
+  now: Date,
+  settings: Pick<Settings, 'pointsPerRupee'>,
+): Promise<{ booked: number; closed: number }> {
+  const at = now.toISOString();
+  const outcome = { booked: 0, closed: 0 };
+  for (const sale of await waitingTransfers(trx, member.mobile)) {
+    const invoiceLost = sale.invoice_number !== null && !sale.holds_invoice;
+    if (!sellsTo(sale.seller_role, member.role_fk_id) || invoiceLost) {
+      await closeWaiting(trx, sale.id, member.usr_pk_id, invoiceLost ? CLOSED_INVOICE : CLOSED_CHAIN);
+      await releaseTransferInvoice(trx, sale.id);
+      outcome.closed += 1;
+      continue;
+    }
+    const cents = pointsFor(settings, member.role_fk_id, parseCents(sale.product_value) ?? 0n);
+    if (!(await settleWaiting(trx, sale.id, member.usr_pk_id, formatCents(cents)))) continue;
+    await bookTransfer(trx, sale.id, member.usr_pk_id, at);
+    outcome.booked += 1;
   }
-  return waiting.length;
+  return outcome;
 }

@@ -2,6 +2,7 @@
 import type { AlertsTables } from './alerts';
 import type { ContentTables } from './content';
 import type { HistoryTables } from './history';
+import type { InvoicesTables } from './invoices';
 import type { LedgerTables } from './ledger';
 import type { MembersTables } from './members';
 import type { SignInTables } from './sign-in';
@@ -15,6 +16,7 @@ export interface Tables
     ContentTables,
     TransactionsTables,
     TransfersTables,
+    InvoicesTables,
     LedgerTables,
     HistoryTables,
     AlertsTables,
