@@ -67,4 +67,34 @@ describe.each(databases())('alerts on $name', (kind) => {
     // Everyone's two, the plumbers' one and its own.
     expect(body.Data).toBe(4);
   });
+
+  it('lists every alert the badge counts, well beyond a hundred', async () => {
+    const at = (i: number) => new Date(h.clock.now.getTime() - 60_000 - i * 1000).toISOString();
+    const many: NewAlert[] = Array.from({ length: 120 }, (_, i) => ({ al_heading: `Notice ${i}`, al_description: '', al_created_at: at(i) }));
+    await h.database.db.insertInto('alert').values(many).execute();
+    expect((await count()).body.Data).toBe(123);
+    expect(((await h.get('allkorvelAlerts', { userid: me() }, { cookie })).body.Data as unknown[]).length).toBe(123);
+    await h.post('korvelAlertscountupdate', { userid: me() }, { cookie });
+    expect((await count()).body.Data).toBe(0);
+  });
+
+  // The screen sends the list request and the seen report together; they may arrive either way
+  // round, and an alert may be created between them. Only what the list returned is marked read.
+  const list = () => h.get('allkorvelAlerts', { userid: me() }, { cookie });
+  const seenReport = () => h.post('korvelAlertscountupdate', { userid: me() }, { cookie });
+  const newAlert = async () => {
+    h.clock.advance(1000);
+    await h.database.db.insertInto('alert').values({ al_heading: 'Just in', al_description: '', al_created_at: h.clock.now.toISOString() }).execute();
+  };
+  it.each([
+    { order: 'list, then seen', steps: [list, seenReport], unread: 0 },
+    { order: 'seen, then list', steps: [seenReport, list], unread: 0 },
+    { order: 'list, a new alert, seen', steps: [list, newAlert, seenReport], unread: 1 },
+    { order: 'seen, a new alert, list', steps: [seenReport, newAlert, list], unread: 0 },
+    { order: 'seen alone', steps: [seenReport], unread: 3 },
+    { order: 'list, seen, a new alert, seen', steps: [list, seenReport, newAlert, seenReport], unread: 1 },
+  ])('$order leaves $unread unread', async ({ steps, unread }) => {
+    for (const step of steps) await step();
+    expect((await count()).body.Data).toBe(unread);
+  });
 });

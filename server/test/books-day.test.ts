@@ -77,7 +77,7 @@ describe.each(databases())('dates around midnight in India on $name', (kind) => 
   it.each([
     { when: BEFORE, accepted: false },
     { when: AFTER, accepted: true },
-  ])("today in India is the latest invoice date (at $when, 2 March accepted: $accepted)", async ({ when, accepted }) => {
+  ])('today in India is the latest invoice date (at $when, 2 March accepted: $accepted)', async ({ when, accepted }) => {
     at(when);
     expect((await claim('D-1', '02-03-2026')).body.Status).toBe(accepted);
     expect((await transfer('D-2', '02-03-2026')).body.Status).toBe(accepted);

@@ -7,9 +7,7 @@ import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
 import { approve, as, fileRequest, reject } from './helpers/requests';
 
-type Step =
-  | [action: 'claim' | 'transfer', invoice: string, outcome: true | string, seller?: Person]
-  | [action: 'approve' | 'reject', outcome: true | string];
+type Step = [action: 'claim' | 'transfer', invoice: string, outcome: true | string, seller?: Person] | [action: 'approve' | 'reject', outcome: true | string];
 
 const earned = (n: string) => `Invoice number ${n} has already earned points.`;
 const awaiting = (n: string) => `Invoice number ${n} is already in a request awaiting approval.`;
@@ -32,7 +30,14 @@ const cases: { name: string; steps: Step[]; credits: number }[] = [
     ],
     credits: 1,
   },
-  { name: 'a pending claim, then a transfer', steps: [['claim', 'X-1', true], ['transfer', 'X-1', awaiting('X-1')]], credits: 0 },
+  {
+    name: 'a pending claim, then a transfer',
+    steps: [
+      ['claim', 'X-1', true],
+      ['transfer', 'X-1', awaiting('X-1')],
+    ],
+    credits: 0,
+  },
   {
     name: 'claims that differ in case or blanks',
     steps: [
@@ -42,7 +47,14 @@ const cases: { name: string; steps: Step[]; credits: number }[] = [
     ],
     credits: 0,
   },
-  { name: 'transfers that differ in case or blanks', steps: [['transfer', 'T 1', true], ['transfer', 't1', earned('t1')]], credits: 1 },
+  {
+    name: 'transfers that differ in case or blanks',
+    steps: [
+      ['transfer', 'T 1', true],
+      ['transfer', 't1', earned('t1')],
+    ],
+    credits: 1,
+  },
   {
     name: 'a rejected claim filed again, then approved',
     steps: [
@@ -53,8 +65,23 @@ const cases: { name: string; steps: Step[]; credits: number }[] = [
     ],
     credits: 1,
   },
-  { name: 'a rejected claim, then a transfer', steps: [['claim', 'R-5', true], ['reject', true], ['transfer', 'R-5', true]], credits: 1 },
-  { name: 'the same number from another seller', steps: [['transfer', 'S-1', true], ['transfer', 'S-1', true, 'retailer2']], credits: 2 },
+  {
+    name: 'a rejected claim, then a transfer',
+    steps: [
+      ['claim', 'R-5', true],
+      ['reject', true],
+      ['transfer', 'R-5', true],
+    ],
+    credits: 1,
+  },
+  {
+    name: 'the same number from another seller',
+    steps: [
+      ['transfer', 'S-1', true],
+      ['transfer', 'S-1', true, 'retailer2'],
+    ],
+    credits: 2,
+  },
 ];
 
 describe.each(databases())('one invoice earns once on $name', (kind) => {
@@ -66,14 +93,12 @@ describe.each(databases())('one invoice earns once on $name', (kind) => {
   });
   afterEach(() => h.close());
 
-  const lastClaim = async () =>
-    (await h.database.db.selectFrom('claim').select('sr_pk_id').orderBy('sr_pk_id', 'desc').executeTakeFirstOrThrow()).sr_pk_id;
+  const lastClaim = async () => (await h.database.db.selectFrom('claim').select('sr_pk_id').orderBy('sr_pk_id', 'desc').executeTakeFirstOrThrow()).sr_pk_id;
 
   async function run(step: Step) {
-    const [action] = step;
-    if (action === 'approve') return approve(h, p.retailer, await lastClaim());
-    if (action === 'reject') return reject(h, p.retailer, await lastClaim(), 'Wrong amount');
-    const [, invoice, , seller = 'retailer'] = step;
+    if (step[0] === 'approve') return approve(h, p.retailer, await lastClaim());
+    if (step[0] === 'reject') return reject(h, p.retailer, await lastClaim(), 'Wrong amount');
+    const [action, invoice, , seller = 'retailer'] = step as Extract<Step, { 0: 'claim' | 'transfer' }>;
     if (action === 'claim') return fileRequest(h, p.plumber, p[seller], { numbers: invoice, dates: '01-03-2026', values: '500', products: '500' });
     return as(h, p[seller]).post('transferPoints', {
       mobileno: p.plumber.mobile,
@@ -108,5 +133,23 @@ describe.each(databases())('one invoice earns once on $name', (kind) => {
     const racers = Array.from({ length: 8 }, (_, i) => run(i % 2 ? ['claim', `Z ${i % 3 ? 'q' : 'Q'}9`, true] : ['transfer', 'zQ9', true]));
     const replies = await Promise.all(racers);
     expect(replies.filter((r) => r.body.Status)).toHaveLength(1);
+  });
+
+  it('never approves a pending claim that repeated an invoice before the rule held', async () => {
+    await run(['transfer', 'OLD-1', true]);
+    const legacy = await h.database.db
+      .insertInto('claim')
+      .values({
+        filer_member_id: p.plumber.usr_pk_id,
+        seller_member_id: p.retailer.usr_pk_id,
+        invoice_number: 'old-1',
+        invoice_date: '2026-02-01',
+        invoice_value: '5.00',
+        product_value: '5.00',
+        created_at: h.clock.now.toISOString(),
+      })
+      .returning('sr_pk_id')
+      .executeTakeFirstOrThrow();
+    expect((await approve(h, p.retailer, legacy.sr_pk_id)).body).toEqual({ Status: false, Message: earned('old-1') });
   });
 });

@@ -78,6 +78,12 @@ describe.each(databases())('sales waiting for their buyer on $name', (kind) => {
       }),
     ).rejects.toThrow('acceptance failed');
     expect(await sale('W-2')).toMatchObject({ booking: 'waiting', buyer_member_id: null });
-    expect(await h.database.db.selectFrom('ledger_entry').select('id').where('cause_ref', '=', `transfer:${(await sale('W-2')).id}`).execute()).toEqual([]);
+    expect(
+      await h.database.db
+        .selectFrom('ledger_entry')
+        .select('id')
+        .where('cause_ref', '=', `transfer:${(await sale('W-2')).id}`)
+        .execute(),
+    ).toEqual([]);
   });
 });

@@ -13,11 +13,8 @@ export async function allkorvelAlerts(deps: Deps, input: { language: string }, c
   if (!audience) return fail(say(input.language, noMember));
   // Every alert is listed, since the badge counts every unread one.
   const rows = await listAlerts(db, audience);
-  await markListed(
-    db,
-    audience.memberId,
-    rows.reduce((newest, r) => (r.al_created_at > newest ? r.al_created_at : newest), ''),
-  );
+  // Newest first: the first row is the newest alert the member is shown.
+  await markListed(db, audience.memberId, rows[0]?.al_created_at ?? '');
   const day = programmeDay(deps.settings.programmeTimeZone);
   return ok(
     '',

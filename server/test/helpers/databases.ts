@@ -3,19 +3,35 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { openDatabase, type Database } from '../../src/db/database';
+import { Migrator } from 'kysely';
 import { migrateToLatest } from '../../src/db/migrate';
+import { migrations } from '../../src/db/migrations/index';
 
 export interface TestDatabase {
   name: 'sqlite' | 'postgres';
-  /** A migrated, empty database and a function that removes it. */
-  open(): Promise<{ database: Database; drop(): Promise<void> }>;
+  /** A migrated, empty database and a function that removes it; `upTo` stops at that migration. */
+  open(upTo?: string): Promise<{ database: Database; drop(): Promise<void> }>;
+}
+
+async function migrate(database: Database, upTo: string | undefined): Promise<void> {
+  if (upTo === undefined) {
+    await migrateToLatest(database);
+    return;
+  }
+  const migrator = new Migrator({
+    db: database.db,
+    provider: { getMigrations: async () => migrations },
+    ...(database.schema ? { migrationTableSchema: database.schema } : {}),
+  });
+  const { error } = await migrator.migrateTo(upTo);
+  if (error) throw error;
 }
 
 const sqlite: TestDatabase = {
   name: 'sqlite',
-  async open() {
+  async open(upTo) {
     const database = openDatabase({ sqliteFile: ':memory:' });
-    await migrateToLatest(database);
+    await migrate(database, upTo);
     return { database, drop: () => database.close() };
   },
 };
@@ -23,7 +39,7 @@ const sqlite: TestDatabase = {
 function postgres(url: string): TestDatabase {
   return {
     name: 'postgres',
-    async open() {
+    async open(upTo) {
       const schema = `test_${randomBytes(6).toString('hex')}`;
       const admin = new pg.Client({ connectionString: url });
       await admin.connect();
@@ -33,7 +49,7 @@ function postgres(url: string): TestDatabase {
         await admin.end();
       }
       const database = openDatabase({ databaseUrl: url, schema });
-      await migrateToLatest(database);
+      await migrate(database, upTo);
       return {
         database,
         // The schema itself is dropped once every file has run (global-setup.ts): a schema
