@@ -13,6 +13,7 @@ import { isPostgres } from '../database';
 import { invoiceKey } from '../../shared/invoices';
 import { idColumn } from './columns';
 
+// biome-ignore lint/suspicious/noExplicitAny: a migration sees the tables as they stand at its step, not as the schema types describe them today
 type Db = Kysely<any>;
 
 const NAME = '004-books-invoices';
