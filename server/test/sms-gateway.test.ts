@@ -53,7 +53,8 @@ const settings = (overrides: Partial<HttpSmsSettings> = {}): HttpSmsSettings => 
   password: 'provider-secret',
   senderId: 'KORVEL',
   templates: { temporaryPassword: 'TPL-TEMP', otp: 'TPL-OTP', applicationAccepted: 'TPL-ACC', applicationRefused: 'TPL-REF' },
-  timeoutMs: 300,
+  // Long enough that a busy machine never turns an answer into a retry; the time-out case sets its own.
+  timeoutMs: 5000,
   retries: 2,
   ...overrides,
 });
@@ -97,7 +98,7 @@ describe('the HTTP SMS gateway', () => {
     { name: 'a refused request, not retried', answers: [400], problem: 'HTTP 400', tries: 1 },
   ])('gives up on $name and logs it without the text', async (c) => {
     answers = [...c.answers];
-    const { sms, logged } = gateway();
+    const { sms, logged } = gateway({ timeoutMs: 300 });
     await expect(sms.send('9800000005', SECRET_TEXT, 'otp')).rejects.toThrow(c.problem);
     expect(received).toHaveLength(c.tries);
     expect(logged).toHaveLength(c.tries);
