@@ -4,6 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { freshServerBundle, newest } from './server-bundle.mjs';
 
 const stamp = join('dist', '.built');
@@ -18,9 +19,36 @@ if (sources.some((s) => existsSync(s) && newest(s) > builtAt)) {
 }
 
 const bundle = await freshServerBundle();
+// The server's JSON log is held back until it listens, so that the first line a person reads
+// says where to open the app; from then on the log passes straight through.
 const server = spawn(process.execPath, ['--enable-source-maps', bundle], {
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'inherit'],
   env: { DEV_MODE: 'true', ...process.env },
+});
+let held = [];
+let announcing = false;
+const local = (address) => address.replace(/\/\/(127\.0\.0\.1|0\.0\.0\.0|\[::1?\])(?=:)/, '//localhost');
+async function announce(address) {
+  const sandbox = await fetch(`${address}/outside/sms.json`).then(
+    (r) => r.ok,
+    () => false,
+  );
+  const sms = sandbox ? ` (texts sent by the SMS sandbox: ${address}/outside/sms)` : '';
+  process.stdout.write(`Korvel Zimra is running: open ${address}${sms}\n`);
+  for (const line of held) process.stdout.write(`${line}\n`);
+  held = undefined;
+}
+createInterface({ input: server.stdout }).on('line', (line) => {
+  if (!held) return void process.stdout.write(`${line}\n`);
+  held.push(line);
+  const listening = /Server listening at (http:\/\/[^"\s]+)/.exec(line);
+  if (listening && !announcing) {
+    announcing = true;
+    void announce(local(listening[1]));
+  }
+});
+server.stdout.on('end', () => {
+  for (const line of held ?? []) process.stdout.write(`${line}\n`);
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

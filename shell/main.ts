@@ -12,6 +12,7 @@ import { createScreens } from './screens';
 import { screenPath, START_SCREEN, startAddress } from './start-page';
 import { createWebView } from './webview';
 import { must } from '../app/lib/must';
+import '../app/styles/fonts.css';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = byId<HTMLIFrameElement>('webview');

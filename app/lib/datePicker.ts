@@ -3,7 +3,9 @@
 // read-only and the picker never hands over to the phone's own date input (whose value would
 // come in another format).
 import flatpickr from 'flatpickr';
+import { Hindi } from 'flatpickr/dist/l10n/hi.js';
 import 'flatpickr/dist/flatpickr.min.css';
+import { showsEnglish } from './texts';
 
 /** flatpickr format tokens: d day, m month, y two-digit year, Y four-digit year. */
 export type DateFormat = 'd/m/y' | 'd/m/Y' | 'd-m-Y';
@@ -14,6 +16,8 @@ export interface DatePickerOptions {
   maxDate?: Date | string;
   /** Called with the field's new value after a day is chosen. */
   onPick?: (value: string) => void;
+  /** The language of the month and day names; by the chosen language when left out. */
+  language?: 'en' | 'hi';
 }
 
 export interface DatePicker {
@@ -44,6 +48,8 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
     allowInput: false,
     closeOnSelect: true,
     monthSelectorType: 'dropdown',
+    // Month and day names in Hindi for any chosen language but English, as the built-in texts.
+    locale: (options.language ?? (showsEnglish() ? 'en' : 'hi')) === 'hi' ? Hindi : 'default',
     onChange: () => options.onPick?.(input.value),
   });
   return {
@@ -58,16 +64,23 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
  * A from and a to field with their linked bounds: no day after today, the chosen from day is
  * the earliest of the to picker, the chosen to day the latest of the from picker.
  */
-export function attachDateRange(from: HTMLInputElement, to: HTMLInputElement, format: DateFormat): { from: DatePicker; to: DatePicker } {
+export function attachDateRange(
+  from: HTMLInputElement,
+  to: HTMLInputElement,
+  format: DateFormat,
+  language?: 'en' | 'hi',
+): { from: DatePicker; to: DatePicker } {
   const today = new Date();
   const range: { from?: DatePicker; to?: DatePicker } = {};
   range.from = attachDatePicker(from, {
     format,
+    language,
     maxDate: today,
     onPick: () => range.to?.setMinDate(range.from?.picked()),
   });
   range.to = attachDatePicker(to, {
     format,
+    language,
     maxDate: today,
     onPick: () => range.from?.setMaxDate(range.to?.picked() ?? today),
   });

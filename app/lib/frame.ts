@@ -3,6 +3,7 @@ import { device } from '../platform';
 import { helplineNumber } from './gWebServices';
 import { fnLogout } from './dialogs';
 import { goBack, pageLoad } from './navigation';
+import { getLoginRecord } from './store';
 
 function on(selector: string, action: () => void): void {
   for (const el of document.querySelectorAll<HTMLElement>(selector)) {
@@ -21,6 +22,9 @@ export interface FrameOptions {
 export function wireFrame(options: FrameOptions = {}): void {
   on('[data-control="logo"]', () => pageLoad('menu-icon'));
   on('[data-control="back"]', options.back ?? goBack);
+  // A visitor who is not signed in (the terms or FAQ from the start screen) has nothing to leave.
+  const signedIn = getLoginRecord() !== undefined;
+  for (const el of document.querySelectorAll<HTMLElement>('[data-action="logout"]')) el.hidden = !signedIn;
   on('[data-action="logout"]', () => void fnLogout());
   on('[data-action="terms"]', () => pageLoad('terms-&-conditions'));
   on('[data-action="faq"]', () => pageLoad('faq'));

@@ -10,9 +10,12 @@ export const inputValue = (id: string): string => (document.getElementById(id) a
 /** The text of a pack key, or the layout's own words while the pack lacks the key. */
 export const textOr = (key: string, fallback: string): string => packText(key) || fallback;
 
-/** Columns headed by pack texts: [field, pack key, words used while the pack lacks the key]. */
-export function packColumns(list: Array<[field: string, key: string, fallback: string]>): ReportColumn[] {
-  return list.map(([field, key, fallback]) => ({ field, heading: textOr(key, fallback) }));
+/**
+ * Columns headed by pack texts: [field, pack key, words used while the pack lacks the key, and
+ * the column's priority on a narrow screen].
+ */
+export function packColumns(list: Array<[field: string, key: string, fallback: string, priority?: number]>): ReportColumn[] {
+  return list.map(([field, key, fallback, priority]) => ({ field, heading: textOr(key, fallback), priority }));
 }
 
 /** The signed-in member's record; a screen opened without one still draws, with empty ids. */

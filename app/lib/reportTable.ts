@@ -5,6 +5,8 @@
 import type { Envelope } from './envelope';
 import { buildQuery, withQuery } from './query';
 import { directRequest } from './serviceClient';
+import { builtIn, type BuiltIn } from './texts';
+import { keepWordsWhole } from './fitWords';
 import { must } from './must';
 
 export type ReportRow = Record<string, unknown>;
@@ -15,6 +17,11 @@ export interface ReportColumn {
   heading: string;
   /** Draws the cell; the field's value as text when left out. */
   cell?: (row: ReportRow) => Node | string;
+  /**
+   * How long the column stays in the row when the screen is narrow: 1 is kept longest. Columns
+   * without one fold first, from the last; the first column never folds.
+   */
+  priority?: number;
 }
 
 export interface ReportWindow {
@@ -31,10 +38,26 @@ export interface ReportTableOptions {
   columns: ReportColumn[];
   /** The query keys in the operation's order, read from the filters at the time of the load. */
   query: (window: ReportWindow) => Array<[string, string | number]>;
-  texts?: Partial<typeof DEFAULT_TEXTS>;
+  /** The table's own texts; those of the chosen language when left out. */
+  texts?: Partial<TableTexts>;
 }
 
-const DEFAULT_TEXTS = { processing: 'Processing…', empty: 'No records found', previous: 'Previous', next: 'Next' };
+type TableTexts = Record<keyof typeof TABLE_TEXTS, string>;
+
+export const TABLE_TEXTS = {
+  processing: { en: 'Processing…', hi: 'लोड हो रहा है…' },
+  empty: { en: 'No records found', hi: 'कोई रिकॉर्ड नहीं मिला' },
+  failed: { en: 'Could not load.', hi: 'लोड नहीं हो सका।' },
+  retry: { en: 'Try again', hi: 'फिर से कोशिश करें' },
+  previous: { en: 'Previous', hi: 'पिछला' },
+  next: { en: 'Next', hi: 'अगला' },
+} satisfies Record<string, BuiltIn>;
+
+/** The table's own texts in one language ('en' or 'hi'), or in the chosen one. */
+export function tableTexts(language?: 'en' | 'hi'): TableTexts {
+  const pick = (text: BuiltIn) => (language ? text[language] : builtIn(text));
+  return Object.fromEntries(Object.entries(TABLE_TEXTS).map(([key, text]) => [key, pick(text)])) as TableTexts;
+}
 
 export const PAGE_SIZE = 5;
 
@@ -46,6 +69,21 @@ export function rowsOf(reply: Envelope | undefined, field: 'Data' | 'data'): Rep
 
 export const cellText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
+/** A number, date, time, amount or phone number: kept whole on one line. */
+export const isFigure = (text: string): boolean => /\d/.test(text) && /^[\d\s.,:/+\-−₹%()]+$/.test(text.trim());
+
+/**
+ * The order in which columns fold, first to fold first: columns without a priority from the last
+ * one back, then those with one from the largest number down. The first column is not listed.
+ */
+export function foldOrder(columns: readonly Pick<ReportColumn, 'priority'>[]): number[] {
+  const rank = (index: number) => columns[index]?.priority ?? Number.POSITIVE_INFINITY;
+  return columns
+    .map((_, index) => index)
+    .slice(1)
+    .sort((a, b) => rank(b) - rank(a) || b - a);
+}
+
 /**
  * Only the newest load may fill the table: each load takes a ticket, and a reply whose ticket is
  * no longer the newest is dropped.
@@ -54,6 +92,9 @@ export function newestOnly(): { take(): number; isNewest(ticket: number): boolea
   let newest = 0;
   return { take: () => ++newest, isNewest: (ticket) => ticket === newest };
 }
+
+/** Whether the table could not be filled: no reply, or the server refused the load. */
+const failedLoad = (reply: Envelope | undefined): boolean => reply === undefined || reply.Status !== true;
 
 export interface ReportTable {
   /** Loads the window at `offset` with the filters as they stand. */
@@ -84,7 +125,7 @@ function pagingButton(control: 'previous' | 'next', label: string): HTMLButtonEl
 }
 
 export function createReportTable(options: ReportTableOptions): ReportTable {
-  const texts = { ...DEFAULT_TEXTS, ...options.texts };
+  const texts = { ...tableTexts(), ...options.texts };
   const { host, columns } = options;
   const scroller = el('div', 'report-scroll');
   const status = el('p', 'report-processing', texts.processing);
@@ -92,11 +133,18 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
   status.hidden = true;
   const previous = pagingButton('previous', texts.previous);
   const next = pagingButton('next', texts.next);
-  const info = el('span', 'report-info');
+  const info = el('span', 'report-info figure');
   const pager = el('div', 'report-pager');
   pager.append(previous, info, next);
+  // Said apart from an empty list: the rows could not be fetched, and may be on a new try.
+  const failed = el('p', 'report-failed', `${texts.failed} `);
+  failed.setAttribute('role', 'alert');
+  failed.hidden = true;
+  const retry = el('button', 'link-button report-retry', texts.retry);
+  retry.type = 'button';
+  failed.append(retry);
   host.classList.add('report-table-host');
-  host.replaceChildren(status, scroller, pager);
+  host.replaceChildren(status, scroller, failed, pager);
 
   const gate = newestOnly();
   let offset = 0;
@@ -104,6 +152,16 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
   let folded = new Set<number>();
 
   const cellOf = (column: ReportColumn, row: ReportRow): Node | string => (column.cell ? column.cell(row) : cellText(row[column.field]));
+
+  /** Fills a cell; a figure keeps to one line, words wrap only between them. */
+  function fill(cell: HTMLElement, column: ReportColumn, row: ReportRow): void {
+    const content = cellOf(column, row);
+    cell.append(content);
+    const text = typeof content === 'string' ? content : '';
+    const figure = isFigure(text);
+    cell.classList.add(figure ? 'figure' : 'report-words');
+    if (!figure) keepWordsWhole(cell);
+  }
 
   function showColumn(table: HTMLTableElement, index: number, shown: boolean): void {
     for (const tr of table.querySelectorAll<HTMLTableRowElement>('tr[data-row], thead tr')) {
@@ -117,15 +175,18 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     const td = el('td');
     td.colSpan = columns.length - folded.size;
     const list = el('dl');
+    // Each fact is its label above its value, so that neither has to share a line.
     for (const index of [...folded].sort((a, b) => a - b)) {
       const column = must(columns[index]);
+      const pair = el('div', 'report-fact');
       const value = el('dd');
       value.dataset.field = column.field;
-      value.append(cellOf(column, row));
+      fill(value, column, row);
       // A column without a heading (the row's actions) takes the whole width of the view.
-      if (column.heading) list.append(el('dt', undefined, column.heading));
-      else value.classList.add('report-wide');
-      list.append(value);
+      if (column.heading) pair.append(el('dt', undefined, column.heading));
+      else pair.classList.add('report-wide');
+      pair.append(value);
+      list.append(pair);
     }
     td.append(list);
     tr.append(td);
@@ -139,10 +200,10 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     tr.cells[0]?.setAttribute('aria-expanded', String(!open));
   }
 
-  /** Hides columns from the last one on until the table fits its box; the first always stays. */
+  /** Hides columns in their fold order until the table fits its box; the first always stays. */
   function fold(table: HTMLTableElement): void {
     folded = new Set();
-    for (let index = columns.length - 1; index > 0; index--) {
+    for (const index of foldOrder(columns)) {
       if (scroller.scrollWidth <= scroller.clientWidth) break;
       showColumn(table, index, false);
       folded.add(index);
@@ -167,7 +228,7 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     for (const column of columns) head.append(el('th', undefined, column.heading));
     table.createTHead().append(head);
     const body = table.createTBody();
-    if (rows.length === 0) {
+    if (rows.length === 0 && failed.hidden) {
       const tr = el('tr', 'report-empty');
       const td = el('td', undefined, texts.empty);
       td.colSpan = columns.length;
@@ -180,7 +241,7 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
       for (const column of columns) {
         const td = el('td');
         td.dataset.field = column.field;
-        td.append(cellOf(column, row));
+        fill(td, column, row);
         tr.append(td);
       }
       must(tr.cells[0]).addEventListener('click', () => folded.size > 0 && toggleDetail(tr, row));
@@ -203,6 +264,7 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     rows = [];
     scroller.replaceChildren();
     info.textContent = '';
+    failed.hidden = true;
     status.hidden = false;
     host.setAttribute('aria-busy', 'true');
     const path = withQuery(options.operation, buildQuery(options.query({ offset, limit: PAGE_SIZE })));
@@ -212,6 +274,7 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     });
     if (!gate.isNewest(ticket)) return;
     rows = rowsOf(reply, options.rowsField);
+    failed.hidden = !failedLoad(reply);
     status.hidden = true;
     host.removeAttribute('aria-busy');
     render();
@@ -221,6 +284,7 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     if (offset !== 0) void load(offset - PAGE_SIZE);
   });
   next.addEventListener('click', () => void load(offset + PAGE_SIZE));
+  retry.addEventListener('click', () => void load(offset));
   let width = window.innerWidth;
   window.addEventListener('resize', () => {
     if (window.innerWidth === width || !status.hidden) return;

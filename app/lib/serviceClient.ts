@@ -20,8 +20,17 @@ export function setSessionExpiredHandler(fn: (reply: Envelope) => void): void {
   onSessionExpired = fn;
 }
 
+let sessionEnded = false;
+
+/**
+ * Whether a reply goes no further. The first one that says the session has ended goes to the
+ * session handler (the forced logout); from then on this screen is leaving, so the answers of
+ * every other call, in flight or later, are dropped instead of stacking up more dialogs.
+ */
 function expired(reply: Envelope | undefined): boolean {
+  if (sessionEnded) return true;
   if (reply?.SessionExpired === true && onSessionExpired) {
+    sessionEnded = true;
     onSessionExpired(reply);
     return true;
   }

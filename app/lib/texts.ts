@@ -45,3 +45,14 @@ export function applyTexts(root: ParentNode = document, language = getChosenLang
     }
   }
 }
+
+/**
+ * Sets the layout texts that no language pack carries (elements marked data-builtin="name") to
+ * the built-in text of that name: English for "English", Hindi for any other choice.
+ */
+export function applyBuiltIns(texts: Record<string, BuiltIn>, root: ParentNode = document, language = getChosenLanguage()): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[data-builtin]')) {
+    const text = texts[el.dataset.builtin ?? ''];
+    if (text) el.textContent = builtIn(text, language);
+  }
+}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildQuery } from '../lib/query';
-import { createReportTable, rowsOf, type ReportTableOptions } from '../lib/reportTable';
+import { createReportTable, foldOrder, isFigure, rowsOf, type ReportTableOptions } from '../lib/reportTable';
 import { must } from '../lib/must';
 
 type Pending = { url: string; answer: (body: unknown) => void; fail: () => void };
@@ -94,21 +94,28 @@ test('paging moves the window by five, never below the first, and reads the filt
   expect(pending[2]?.url).toContain('offset=0');
 });
 
-describe('a reply without rows shows an empty table', () => {
+describe('a reply without rows shows an empty table; a failed load says so apart from an empty list', () => {
   test.each([
-    { name: 'failed call', reply: undefined },
-    { name: 'Status false', reply: { Status: false, Message: 'no' } },
-    { name: 'rows under the other field', reply: { Status: true, data: rows('x') } },
-  ])('$name', async ({ reply }) => {
+    { name: 'failed call', reply: undefined, failed: true },
+    { name: 'Status false', reply: { Status: false, Message: 'no' }, failed: true },
+    { name: 'rows under the other field', reply: { Status: true, data: rows('x') }, failed: false },
+    { name: 'no rows', reply: { Status: true, Data: [] }, failed: false },
+  ])('$name', async ({ reply, failed }) => {
     const report = table();
-    void report.load(0);
+    void report.load(5);
     await settle();
     if (reply) pending[0]?.answer(reply);
     else pending[0]?.fail();
     await settle();
     await settle();
     expect(shownRows()).toEqual([]);
-    expect(host().querySelector('.report-empty')).not.toBeNull();
+    expect(host().querySelector('.report-empty') !== null).toBe(!failed);
+    const line = must(host().querySelector<HTMLElement>('.report-failed'));
+    expect(line.hidden).toBe(!failed);
+    if (!failed) return;
+    line.querySelector('button')?.click();
+    expect(pending[1]?.url).toContain('offset=5');
+    expect(line.hidden).toBe(true);
   });
 
   test('rowsOf takes only an array under the named field', () => {
@@ -137,4 +144,25 @@ test('columns that do not fit fold into a detail view opened by the first cell',
   expect(detail.querySelector('dd')?.textContent).toBe('5');
   first.click();
   expect(host().querySelector('.report-detail')).toBeNull();
+});
+
+test('columns fold by priority: those without one first from the last, then the largest number; never the first', () => {
+  expect(foldOrder([{}, {}, {}, {}])).toEqual([3, 2, 1]);
+  expect(foldOrder([{}, { priority: 1 }, {}, { priority: 2 }, {}])).toEqual([4, 2, 3, 1]);
+  expect(foldOrder([{ priority: 1 }, { priority: 3 }, { priority: 3 }])).toEqual([2, 1]);
+});
+
+test.each([
+  ['9800000030', true],
+  ['23-12-2026 10:00', true],
+  ['1800.00', true],
+  ['-12.50', true],
+  ['21/12/26', true],
+  ['Approved', false],
+  ['LS-95', false],
+  ['Lal Sanitary Mart', false],
+  ['', false],
+  ['-', false],
+])('%s is kept whole as a figure: %s', (text, figure) => {
+  expect(isFigure(text)).toBe(figure);
 });

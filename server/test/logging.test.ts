@@ -49,4 +49,18 @@ describe.each(databases())('the log on $name', (kind) => {
     }
     expect(log).not.toMatch(/kz_session|set-cookie|passs/i);
   });
+
+  it('logs a request at info only when it fails; a plain success goes to debug', async () => {
+    const before = h.logs.length;
+    await h.get('appLanguagesList', {});
+    const missing = await h.app.inject({ method: 'GET', url: '/app/no-such-screen.html?token=QuerySecret42' });
+    expect(missing.statusCode).toBe(404);
+    const lines = h.logs
+      .slice(before)
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line.msg === 'request completed');
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 30, req: expect.objectContaining({ method: 'GET', url: '/app/no-such-screen.html' }), res: { statusCode: 404 } }),
+    ]);
+  });
 });

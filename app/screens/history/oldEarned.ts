@@ -6,8 +6,8 @@ startHistoryReport({
   table: 'oldEarned',
   columns: [
     ['Transaction_Date', 'Transaction Date'],
-    ['Points_Earned', 'Points Earned'],
-    ['Invoice_Number', 'Invoice Number'],
+    ['Points_Earned', 'Points Earned', 1],
+    ['Invoice_Number', 'Invoice Number', 2],
     ['Invoice_Date', 'Invoice Date'],
     ['Participant_Mobile_No', 'Participant Mobile No'],
     ['Claim_Date', 'Claim Date'],

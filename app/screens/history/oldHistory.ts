@@ -3,15 +3,15 @@
 import '../../styles/transactions.css';
 import { startScreen } from '../../lib/gCommonFn';
 import { attachDateRange } from '../../lib/datePicker';
-import { createReportTable } from '../../lib/reportTable';
+import { createReportTable, tableTexts } from '../../lib/reportTable';
 import { byId, member, onSubmit, inputValue } from '../../lib/pageParts';
 
 export interface HistoryReport {
   operation: 'southclaimReport' | 'southearnedReport' | 'southredeemReport';
   /** The id of the element that holds the table. */
   table: string;
-  /** [row field, column heading], in the order shown. */
-  columns: Array<[field: string, heading: string]>;
+  /** [row field, column heading, priority on a narrow screen], in the order shown. */
+  columns: Array<[field: string, heading: string, priority?: number]>;
 }
 
 export function startHistoryReport(report: HistoryReport): void {
@@ -19,7 +19,8 @@ export function startHistoryReport(report: HistoryReport): void {
     host: byId(report.table),
     operation: report.operation,
     rowsField: 'data',
-    columns: report.columns.map(([field, heading]) => ({ field, heading })),
+    columns: report.columns.map(([field, heading, priority]) => ({ field, heading, priority })),
+    texts: tableTexts('en'),
     query: ({ offset, limit }) => {
       const ids = member();
       // The dates go as the picker shows them ("dd/mm/yy"); the server reads that form.
@@ -35,7 +36,7 @@ export function startHistoryReport(report: HistoryReport): void {
     },
   });
   startScreen({ expiryCheck: true });
-  attachDateRange(byId('dtFromDate'), byId('dtToDate'), 'd/m/y');
+  attachDateRange(byId('dtFromDate'), byId('dtToDate'), 'd/m/y', 'en');
   onSubmit('filters', () => void table.firstWindow());
   void table.firstWindow();
 }

@@ -4,6 +4,7 @@ import { device } from '../../platform';
 import { androidStoreUrl, iosStoreUrl } from '../../lib/gWebServices';
 import {
   APP_TITLE,
+  applyBuiltIns,
   applyMobileEntryRule,
   applyTexts,
   attachContactPicker,
@@ -11,6 +12,7 @@ import {
   builtIn,
   descriptor,
   directRequest,
+  type BuiltIn,
   type Envelope,
   fetchPacks,
   firstRecord,
@@ -51,16 +53,30 @@ function processSuccessLanguageList(reply: Envelope): void {
     return;
   }
   const list = byId<HTMLSelectElement>('langList');
-  const names = Array.isArray(reply.data) ? reply.data.map(String) : [];
+  const names = Array.isArray(reply.data) ? reply.data.map(String).filter((name) => name !== '') : [];
+  // An empty list leaves the stored choice as it is, rather than storing an empty name.
+  if (names.length === 0) {
+    const stored = getChosenLanguage();
+    if (stored) applyBuiltIns(START_TEXTS, document, stored);
+    return;
+  }
   list.replaceChildren(...names.map((name) => new Option(name, name)));
   applyLanguage();
 }
+
+/** The start screen's own words, which no language pack carries. */
+export const START_TEXTS = {
+  tagline: { en: 'Partner Loyalty Programme', hi: 'पार्टनर लॉयल्टी प्रोग्राम' },
+  newPartner: { en: 'New partner?', hi: 'नए पार्टनर?' },
+  register: { en: 'Register here', hi: 'यहाँ रजिस्टर करें' },
+} satisfies Record<string, BuiltIn>;
 
 /** Stores the list's current entry as the chosen language and sets the screen's texts. */
 function applyLanguage(): void {
   const name = byId<HTMLSelectElement>('langList').value;
   setChosenLanguage(name);
   applyTexts(document, name);
+  applyBuiltIns(START_TEXTS, document, name);
 }
 
 // Login

@@ -3,6 +3,7 @@ import { must } from '../../lib/must';
 import '../../styles/status.css';
 import { device } from '../../platform';
 import {
+  applyBuiltIns,
   builtIn,
   descriptor,
   endSignIn,
@@ -16,7 +17,7 @@ import {
   REQ_FROM,
   startScreen,
 } from '../../lib/gCommonFn';
-import { NEW_PASSWORD_HAND_OVER, PASSWORD_MESSAGES } from './passwordTexts';
+import { NEW_PASSWORD_HAND_OVER, OTP_TEXTS, PASSWORD_MESSAGES } from './passwordTexts';
 
 // Taken at once, so that the shell holds it no longer; it lives only as long as this screen.
 const newPassword = device.takeHandOver(NEW_PASSWORD_HAND_OVER) ?? '';
@@ -45,6 +46,7 @@ function processSuccessPasswordVerifyOTP(reply?: Envelope): void {
 }
 
 startScreen({ handlers: { processSuccessPasswordVerifyOTP } });
+applyBuiltIns(OTP_TEXTS);
 must(document.getElementById('otpForm')).addEventListener('submit', (event) => {
   event.preventDefault();
   fnVerifyOtp();

@@ -8,3 +8,8 @@ export const PASSWORD_MESSAGES = {
 
 /** The key under which the new password crosses to the OTP screen, in the phone's memory only. */
 export const NEW_PASSWORD_HAND_OVER = 'newPassword';
+
+/** The OTP screen's own words, which no language pack carries. */
+export const OTP_TEXTS = {
+  otpHint: { en: 'Enter the one-time code sent to your mobile number.', hi: 'आपके मोबाइल नंबर पर भेजा गया वन-टाइम कोड दर्ज करें।' },
+} as const;

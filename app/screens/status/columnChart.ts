@@ -22,7 +22,7 @@ export const CHART_SETTINGS: ChartSettings = { depth: 40, angle: 30, fillOpacity
 
 const W = 340;
 const H = 250;
-const LEFT = 48;
+const LEFT = 56;
 const RIGHT = 12;
 
 function el<K extends keyof SVGElementTagNameMap>(name: K, attrs: Record<string, string | number>, parent?: Element): SVGElementTagNameMap[K] {
@@ -32,20 +32,24 @@ function el<K extends keyof SVGElementTagNameMap>(name: K, attrs: Record<string,
   return node;
 }
 
-/** A step of 1, 2 or 5 times a power of ten, giving about four intervals. */
+/**
+ * A step of 1, 2 or 5 times a power of ten, giving about four intervals; never below 1, as points
+ * are read in whole numbers on the axis (the figures beside the chart carry the decimals).
+ */
 export function niceStep(span: number): number {
   if (!(span > 0)) return 1;
   const raw = span / 4;
   const power = 10 ** Math.floor(Math.log10(raw));
   const m = raw / power;
-  return (m <= 1 ? 1 : m <= 2 ? 2 : m <= 5 ? 5 : 10) * power;
+  return Math.max(1, (m <= 1 ? 1 : m <= 2 ? 2 : m <= 5 ? 5 : 10) * power);
 }
 
 /** The value axis: from a multiple of the step at or below zero to one at or above the largest value. */
 export function valueAxis(values: number[]): { min: number; max: number; step: number } {
   const low = Math.min(0, ...values);
   const high = Math.max(0, ...values);
-  const step = niceStep(high - low || 1);
+  // With nothing to show, the axis still reads 0 to 4 rather than a lone zero.
+  const step = niceStep(high - low || 4);
   return { min: Math.floor(low / step) * step, max: Math.ceil(high / step) * step || step, step };
 }
 

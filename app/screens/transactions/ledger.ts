@@ -13,13 +13,14 @@ const table = createReportTable({
   columns: [
     ...packColumns([
       ['sno', 's_no', 'S. No.'],
-      ['invoiceDate', 'date', 'Date'],
+      // On a phone the row keeps its kind, its value and its status; the rest folds.
+      ['invoiceDate', 'date', 'Date', 4],
       ['invoiceNumber', 'invoice_number', 'Invoice Number'],
       ['invoiceAmount', 'invoice_value', 'Invoice Value'],
-      ['korvelpipesAmount', 'korvel_pipes_product_value', 'Product Value'],
+      ['korvelpipesAmount', 'korvel_pipes_product_value', 'Product Value', 2],
       ['requestedOn', 'requested_on', 'Requested On'],
-      ['sr_status', 'status', 'Status'],
-      ['category', 'debit__credit', 'Debit / Credit'],
+      ['sr_status', 'status', 'Status', 3],
+      ['category', 'debit__credit', 'Debit / Credit', 1],
     ]),
     { field: 'sr_status_updated_on', heading: textOr('last_updated_date', 'Last Updated Date'), cell: lastUpdated },
   ],

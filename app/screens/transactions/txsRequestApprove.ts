@@ -56,15 +56,16 @@ const table = createReportTable({
   columns: [
     ...packColumns([
       ['sno', 's_no', 'S. No.'],
-      ['firmname', 'firm_name', 'Firm Name'],
+      // On a phone the row keeps who filed it, its status and its value; the rest folds.
+      ['firmname', 'firm_name', 'Firm Name', 1],
       ['partnerMobile', 'mobile_number', 'Mobile Number'],
       ['partnerRole', 'partner_type', 'Partner Type'],
       ['requestedOn', 'requested_on', 'Requested On'],
       ['invoiceDate', 'invoice_date', 'Invoice Date'],
       ['invoiceNumber', 'invoice_number', 'Invoice Number'],
       ['invoiceAmount', 'invoice_value', 'Invoice Value'],
-      ['korvelpipesAmount', 'korvel_pipes_product_value', 'Product Value'],
-      ['sr_status', 'status', 'Status'],
+      ['korvelpipesAmount', 'korvel_pipes_product_value', 'Product Value', 3],
+      ['sr_status', 'status', 'Status', 2],
       ['sr_status_updated_reason', 'rejected_reason', 'Rejection Reason'],
     ]),
     { field: 'sr_pk_id', heading: '', cell: actionCell },

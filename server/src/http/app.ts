@@ -4,14 +4,14 @@
 import cookie from '@fastify/cookie';
 import compress from '@fastify/compress';
 import zlib from 'node:zlib';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { termsPage } from '../content/terms-page';
 import { allOperations } from '../operations';
 import { clientErrorHandler } from './client-errors';
 import { answerError, installErrorHandlers } from './errors';
 import { parseFields, parseFormBody, unreadable } from './form';
-import { loggerOptions } from './logger';
+import { loggerOptions, logRequests } from './logger';
 import type { Deps, OperationDef } from './operation';
 import { installPages } from './pages';
 import { registerOperations } from './routes';
@@ -39,6 +39,8 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   const { settings } = deps;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    // Replaced by logRequests, which picks the level by the outcome.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: { querystringParser: (query: string) => parseFields(query, settings.formMaxFields), maxParamLength: 200 },
@@ -58,6 +60,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
 
   const operations = options.operations ?? allOperations;
   const operationNames = new Set(operations.map((op) => op.name));
+  logRequests(app);
   installErrorHandlers(app, (name) => operationNames.has(name));
   await installSecurity(app, settings);
   await app.register(cookie);
