@@ -141,7 +141,7 @@ await shoot('welcome-hi', {
     await login(page, view, '9800000008');
   },
 });
-await shoot('logout-confirm', { width: 390, height: 800, start: '?start=home', steps: async (_p, view) => view.locator('[data-action="logout"]').click() });
+await signedIn('logout-confirm', '9800000005', 'home', 'English', { steps: async (_p, view) => view.locator('[data-action="logout"]').click() });
 await shoot('update-prompt', { width: 390, height: 800, start: '?version=0.0.1' });
 await shoot('store-page', {
   width: 1100,
