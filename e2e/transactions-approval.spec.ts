@@ -222,11 +222,12 @@ test.describe('reject', () => {
   });
 });
 
-test('a failed list load shows an empty table and the paging stays usable', async ({ page }) => {
+test('a failed list load shows an empty table, says it failed, and the paging stays usable', async ({ page }) => {
   await page.route('**/api/transactionReportList*', (route) => route.fulfill({ status: 500, body: 'oops' }));
   await openSignedIn(page, DISTRIBUTOR, SCREEN);
   await tableSettled(table(page));
-  await expect(table(page).locator('.report-empty')).toBeVisible();
+  await expect(table(page).locator('tr[data-row]')).toHaveCount(0);
+  await expect(table(page).locator('.report-failed')).toHaveText('Could not load. Try again');
   await page.unroute('**/api/transactionReportList*');
   await table(page).locator('[data-control="next"]').click();
   await tableSettled(table(page));

@@ -51,8 +51,9 @@ export async function columnValues(table: Locator, field: string): Promise<strin
   return cellsOf(table, field).allTextContents();
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-export const dayLabel = (d: Date): string => `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+/** A day of the month shown in the calendar, found by its number, whatever the language of the month names. */
+const dayOfShownMonth = (calendar: Locator, date: Date): Locator =>
+  calendar.locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)').getByText(String(date.getDate()), { exact: true });
 
 /** The open calendar of the screen. */
 export const openCalendar = (screen: FrameLocator): Locator => screen.locator('.flatpickr-calendar.open');
@@ -76,15 +77,18 @@ export async function showMonth(screen: FrameLocator, field: Locator, date: Date
 /** Picks a day through the calendar, as a member does. */
 export async function pickDate(screen: FrameLocator, field: Locator, date: Date): Promise<void> {
   const calendar = await showMonth(screen, field, date);
-  await calendar.locator(`.flatpickr-day[aria-label="${dayLabel(date)}"]`).click();
+  await dayOfShownMonth(calendar, date).click();
   await expect(calendar).toBeHidden();
 }
 
 /** Whether a day can be chosen in the field's calendar; the calendar is closed again after. */
 export async function selectable(screen: FrameLocator, field: Locator, date: Date): Promise<boolean> {
   const calendar = await showMonth(screen, field, date);
-  const day = calendar.locator(`.flatpickr-day[aria-label="${dayLabel(date)}"]`);
-  const disabled = (await day.count()) === 0 || (await day.getAttribute('class'))?.includes('flatpickr-disabled');
+  const day = dayOfShownMonth(calendar, date);
+  const shown =
+    (await calendar.locator('select.flatpickr-monthDropdown-months').inputValue()) === String(date.getMonth()) &&
+    (await calendar.locator('input.cur-year').inputValue()) === String(date.getFullYear());
+  const disabled = !shown || (await day.count()) === 0 || (await day.getAttribute('class'))?.includes('flatpickr-disabled');
   await closeCalendar(screen);
   return !disabled;
 }

@@ -49,7 +49,8 @@ export function valueAxis(values: number[]): { min: number; max: number; step: n
   const low = Math.min(0, ...values);
   const high = Math.max(0, ...values);
   // With nothing to show, the axis still reads 0 to 4 rather than a lone zero.
-  const step = niceStep(high - low || 4);
+  if (high === low) return { min: 0, max: 4, step: 1 };
+  const step = niceStep(high - low);
   return { min: Math.floor(low / step) * step, max: Math.ceil(high / step) * step || step, step };
 }
 
