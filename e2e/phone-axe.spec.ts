@@ -11,7 +11,8 @@ const SCREENS: Array<[start: string, mobile: string]> = [
   ['transaction-menu', '9800000005'],
   ['southMarket-menu', '9800000004'],
   ['dashboard', '9800000013'],
-  ['alert', '9800000024'],
+  // A member whose alerts no other test counts: opening the screen marks them seen.
+  ['alert', '9800000025'],
   ['terms-&-conditions', '9800000005'],
   ['faq', '9800000005'],
   ['change-password?changepasswordFrom=menu', '9800000026'],

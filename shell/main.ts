@@ -12,7 +12,7 @@ import { createScreens } from './screens';
 import { screenPath, START_SCREEN, startAddress } from './start-page';
 import { createWebView } from './webview';
 import { must } from '../app/lib/must';
-import { watchShippedFont } from '../app/lib/fonts';
+import '../app/styles/fonts.css';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = byId<HTMLIFrameElement>('webview');
@@ -20,7 +20,6 @@ const keyboard = byId<HTMLElement>('keyboard');
 
 const screens = createScreens(frame);
 const dialogs = createDialogLayer(byId('dialogs'), () => frame.focus());
-watchShippedFont();
 const capture = createCapture({
   camera: must(document.querySelector<HTMLInputElement>('input[data-capture="camera"]')),
   gallery: must(document.querySelector<HTMLInputElement>('input[data-capture="gallery"]')),

@@ -1,4 +1,5 @@
 // What every screen does when it opens.
+import '../styles/fonts.css';
 import '../styles/app.css';
 import { device } from '../platform';
 import { isOk, messageOf, type ResponseHandler } from './envelope';
@@ -10,7 +11,6 @@ import { runPasswordExpiryCheck } from './loginexpireService';
 import { currentPage } from './navigation';
 import { wireFrame, type FrameOptions } from './frame';
 import { fitCaptions } from './fitWords';
-import { watchShippedFont } from './fonts';
 
 /** Screens on which the hardware back key closes the app; elsewhere it does nothing. */
 const EXIT_ON_BACK = new Set(['index', 'menu-icon']);
@@ -34,7 +34,6 @@ export function startScreen(options: ScreenOptions = {}): void {
   setSessionExpiredHandler((reply) => ForceLogoutAlert(messageOf(reply)));
   applyTexts();
   wireFrame(options);
-  watchShippedFont();
   fitCaptions();
   if (EXIT_ON_BACK.has(currentPage())) device.onBackButton(() => device.exitApp());
   void fetchPacks();
