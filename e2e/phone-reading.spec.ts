@@ -140,3 +140,15 @@ test('a visitor reading the terms from the start screen is offered no logout', a
   await expect(view(page).locator('[data-control="back"]')).toBeVisible();
   await expect(view(page).locator('[data-action="logout"]')).toBeHidden();
 });
+
+test('an empty language list keeps the stored language and its texts', async ({ page }) => {
+  await openSignedIn(page, DISTRIBUTOR, 'faq', { language: 'Hindi' });
+  // The server always lists its languages; an empty list is what a faulty reply would bring.
+  await page.route('**/api/appLanguagesList', (route) => route.fulfill({ json: { Status: true, Message: '', data: [] } }));
+  await page.frame({ name: 'webview' })?.evaluate(() => localStorage.removeItem('keyObjLogin'));
+  await page.goto('/');
+  await expect.poll(() => screenName(page)).toBe('index');
+  await page.waitForLoadState('networkidle');
+  expect((await store(page)).selectedLangStroage).toBe('"Hindi"');
+  await expect(view(page).locator('.start-tagline')).toHaveText('पार्टनर लॉयल्टी प्रोग्राम');
+});
