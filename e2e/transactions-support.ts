@@ -93,9 +93,15 @@ export async function selectable(screen: FrameLocator, field: Locator, date: Dat
   return !disabled;
 }
 
-/** Closes an open calendar without choosing, as a tap beside it does. */
+/**
+ * Closes an open calendar without choosing, as a tap beside it does: on the far end of the top
+ * bar, which the calendar never covers (it may open above its field when the shell's keyboard
+ * leaves too little room below).
+ */
 export async function closeCalendar(screen: FrameLocator): Promise<void> {
-  await screen.locator('main').click({ position: { x: 2, y: 2 } });
+  const bar = screen.locator('.top-bar');
+  const box = await bar.boundingBox();
+  await bar.click({ position: { x: (box?.width ?? 8) - 4, y: (box?.height ?? 8) / 2 } });
   await expect(openCalendar(screen)).toHaveCount(0);
 }
 
