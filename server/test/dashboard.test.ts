@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewLedgerEntry } from '../src/db/schema/ledger';
+import { book as bookEntry } from '../src/ledger/book';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds, type FixtureName } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
 
 type Entry = [kind: 'Credit' | 'Debit', cause: NewLedgerEntry['cause'], points: string, at: string];
 
-const cents = (points: string) => Number(points.replace('.', ''));
+const cents = (points: string) => BigInt(points.replace('.', ''));
 
 describe.each(databases())('the dashboard on $name', (kind) => {
   let h: Harness;
@@ -19,16 +20,9 @@ describe.each(databases())('the dashboard on $name', (kind) => {
   afterEach(() => h.close());
 
   const book = async (name: FixtureName, entries: Entry[]) => {
-    const rows: NewLedgerEntry[] = entries.map(([kind, cause, points, at]) => ({
-      member_id: ids[name].usr_pk_id,
-      kind,
-      cause,
-      points,
-      points_cents: cents(points),
-      cause_ref: `test:${++ref}`,
-      created_at: at,
-    }));
-    await h.database.db.insertInto('ledger_entry').values(rows).execute();
+    for (const [kind, cause, points, at] of entries) {
+      await bookEntry(h.database.db, { memberId: ids[name].usr_pk_id, kind, cause, cents: cents(points), causeRef: `test:${++ref}`, at });
+    }
   };
   const dashboard = async (name: FixtureName) => {
     const cookie = (await h.post('login', { username: ids[name].mobile, passs: PASSWORD, language: '' })).setSession?.value;

@@ -1,5 +1,5 @@
-// The dashboard's sums over the member's ledger, taken over integer hundredths so they are exact.
-import { sql } from 'kysely';
+// The dashboard's sums over the member's ledger, read from the running totals that every booking
+// keeps, so they cost one row however long the ledger is; exact integer hundredths.
 import type { Executor } from '../db/database';
 
 export interface LedgerTotals {
@@ -14,26 +14,18 @@ export interface LedgerTotals {
 
 const cents = (value: unknown) => BigInt(String(value ?? 0));
 
-/** One pass over the member's range of the (member_id, ...) index. */
 export async function ledgerTotals(db: Executor, memberId: number): Promise<LedgerTotals> {
   const row = await db
-    .selectFrom('ledger_entry')
-    .select([
-      sql<string | number | null>`sum(case when kind = 'Credit' then points_cents else 0 end)`.as('earned'),
-      sql<string | number | null>`sum(case when kind = 'Debit' and cause = 'redemption' then points_cents else 0 end)`.as('redeemed'),
-      sql<string | number | null>`sum(case when kind = 'Debit' and cause = 'expiry' then points_cents else 0 end)`.as('expired'),
-      sql<string | number | null>`sum(case when kind = 'Debit' then points_cents else 0 end)`.as('debited'),
-      (eb) => eb.fn.min('created_at').as('first'),
-      (eb) => eb.fn.max('created_at').as('last'),
-    ])
+    .selectFrom('member_total')
+    .select(['earned_cents', 'redeemed_cents', 'expired_cents', 'debited_cents', 'first_at', 'last_at'])
     .where('member_id', '=', memberId)
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
   return {
-    earnedCents: cents(row.earned),
-    redeemedCents: cents(row.redeemed),
-    expiredCents: cents(row.expired),
-    debitedCents: cents(row.debited),
-    first: row.first ?? null,
-    last: row.last ?? null,
+    earnedCents: cents(row?.earned_cents),
+    redeemedCents: cents(row?.redeemed_cents),
+    expiredCents: cents(row?.expired_cents),
+    debitedCents: cents(row?.debited_cents),
+    first: row?.first_at ?? null,
+    last: row?.last_at ?? null,
   };
 }

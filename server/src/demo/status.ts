@@ -3,6 +3,7 @@
 // existing demo members get only what keeps their routes: an area, and a KYC record that does
 // not prompt, so that the home menu's checks leave them on the menu.
 import { putPage } from '../content/queries';
+import { book } from '../ledger/book';
 import { createMember } from '../members/create';
 import { putSetting } from '../status/queries';
 import { DISTRIBUTOR_BLOCK_SETTING } from '../status/texts';
@@ -89,19 +90,15 @@ export async function seedMemberStatus(db: Executor, options: { password: string
     if (demo.blocked)
       await db.insertInto('redemption_block').values({ usr_pk_id: ids.usr_pk_id, rb_reason: 'Outstanding dues', rb_created_at: now.toISOString() }).execute();
     for (const [index, [kind, cause, points, daysAgo]] of (demo.ledger ?? []).entries()) {
-      await db
-        .insertInto('ledger_entry')
-        .values({
-          member_id: ids.usr_pk_id,
-          kind,
-          cause,
-          points,
-          points_cents: Number(points.replace('.', '')),
-          cause_ref: `demo:${demo.details.mobile}:${index + 1}`,
-          remarks: 'Demo entry',
-          created_at: ago(daysAgo),
-        })
-        .execute();
+      await book(db, {
+        memberId: ids.usr_pk_id,
+        kind,
+        cause,
+        cents: BigInt(points.replace('.', '')),
+        causeRef: `demo:${demo.details.mobile}:${index + 1}`,
+        remarks: 'Demo entry',
+        at: ago(daysAgo),
+      });
     }
     for (let n = 1; n <= (demo.ownAlerts ?? 0); n++) {
       await db

@@ -4,10 +4,12 @@ import * as m001 from './001-sign-in';
 import * as m002 from './002-books';
 import * as m003 from './003-member-status';
 import * as m004books from './004-books-invoices';
+import * as m005perf from './005-perf-running-totals';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
   '002-books': m002,
   '003-member-status': m003,
   '004-books-invoices': m004books,
+  '005-perf-running-totals': m005perf,
 };

@@ -26,8 +26,24 @@ export interface LedgerEntryTable {
   created_at: string;
 }
 
+/**
+ * A member's ledger summed up, kept by every booking in the booking's transaction: earned is
+ * every credit, redeemed the redemption debits, expired the expiry debits, debited every debit.
+ * Integer hundredths; PostgreSQL hands 64-bit integers back as text.
+ */
+export interface MemberTotalTable {
+  member_id: number;
+  earned_cents: number | string;
+  redeemed_cents: number | string;
+  expired_cents: number | string;
+  debited_cents: number | string;
+  first_at: string;
+  last_at: string;
+}
+
 export interface LedgerTables {
   ledger_entry: LedgerEntryTable;
+  member_total: MemberTotalTable;
 }
 
 export type LedgerEntry = Selectable<LedgerEntryTable>;
