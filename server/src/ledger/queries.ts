@@ -1,7 +1,11 @@
-// Queries of the member's ledger: its booked entries and its own open claims, each newest first
-// through its index, up to the end of the window asked for.
+// The member's ledger page in one query: its booked entries and its own open claims, merged
+// newest first by the database. The window is found by walking only the keys of each source's
+// index (member, created_at, id), which hold everything the order needs, so a deep offset steps
+// over index entries and never reads a row; the shown columns are read for the page's rows only.
+import { type RawBuilder, sql } from 'kysely';
 import type { Executor } from '../db/database';
 import type { ClaimStatus } from '../db/schema/transactions';
+import type { Window } from '../http/report-input';
 
 export interface LedgerFilters {
   kind: '' | 'Credit' | 'Debit';
@@ -11,17 +15,74 @@ export interface LedgerFilters {
   next?: string;
 }
 
-export async function bookedEntries(db: Executor, memberId: number, f: LedgerFilters, upTo: number) {
-  let query = db.selectFrom('ledger_entry').selectAll().where('member_id', '=', memberId);
-  if (f.kind) query = query.where('kind', '=', f.kind);
-  if (f.start) query = query.where('created_at', '>=', f.start);
-  if (f.next) query = query.where('created_at', '<', f.next);
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(upTo).execute();
+export interface LedgerRow {
+  /** 0 for a booked entry, 1 for an open claim. */
+  src: number;
+  at: string;
+  kind: 'Credit' | 'Debit' | null;
+  cause: string | null;
+  points: string | null;
+  remarks: string | null;
+  invoice_number: string | null;
+  invoice_date: string | null;
+  invoice_value: string | null;
+  product_value: string | null;
+  requested_on: string | null;
+  status: ClaimStatus | null;
+  decided_at: string | null;
 }
 
-export async function openClaims(db: Executor, memberId: number, status: 'Pending' | 'Rejected', f: LedgerFilters, upTo: number) {
-  let query = db.selectFrom('claim').selectAll().where('filer_member_id', '=', memberId).where('status', '=', status);
-  if (f.start) query = query.where('created_at', '>=', f.start);
-  if (f.next) query = query.where('created_at', '<', f.next);
-  return query.orderBy('created_at', 'desc').orderBy('sr_pk_id', 'desc').limit(upTo).execute();
+const ENTRY = 0;
+const CLAIM = 1;
+
+function within(f: LedgerFilters): RawBuilder<unknown>[] {
+  const parts: RawBuilder<unknown>[] = [];
+  if (f.start) parts.push(sql`and created_at >= ${f.start}`);
+  if (f.next) parts.push(sql`and created_at < ${f.next}`);
+  return parts;
+}
+
+function sources(memberId: number, f: LedgerFilters): RawBuilder<unknown>[] {
+  const range = sql.join(within(f), sql` `);
+  const arms: RawBuilder<unknown>[] = [];
+  // Booked entries are all settled ("Approved"); open claims are only ever credits.
+  if (f.status === '' || f.status === 'Approved') {
+    const kind = f.kind ? sql`and kind = ${f.kind}` : sql``;
+    arms.push(sql`select ${sql.lit(ENTRY)} as src, id as k, created_at as at from ledger_entry where member_id = ${memberId} ${kind} ${range}`);
+  }
+  if (f.kind !== 'Debit') {
+    // One arm per status, so that each is read in its index's order and the two merge.
+    for (const status of ['Pending', 'Rejected'] as const) {
+      if (f.status === '' || f.status === status)
+        arms.push(
+          sql`select ${sql.lit(CLAIM)} as src, sr_pk_id as k, created_at as at from claim where filer_member_id = ${memberId} and status = ${status} ${range}`,
+        );
+    }
+  }
+  return arms;
+}
+
+export async function ledgerPage(db: Executor, memberId: number, f: LedgerFilters, window: Window): Promise<LedgerRow[]> {
+  const query = ledgerPageQuery(memberId, f, window);
+  if (!query) return [];
+  const { rows } = await query.execute(db);
+  return rows.map((r) => ({ ...r, src: Number(r.src) }));
+}
+
+/** The page's query; none when the filters leave no source. */
+export function ledgerPageQuery(memberId: number, f: LedgerFilters, window: Window): RawBuilder<LedgerRow> | undefined {
+  const arms = sources(memberId, f);
+  if (arms.length === 0) return undefined;
+  const keys = sql.join(arms, sql` union all `);
+  return sql<LedgerRow>`select p.src, p.at,
+      e.kind, e.cause, e.points, coalesce(e.remarks, c.reason) as remarks,
+      coalesce(e.invoice_number, c.invoice_number) as invoice_number,
+      coalesce(e.invoice_date, c.invoice_date) as invoice_date,
+      coalesce(e.invoice_value, c.invoice_value) as invoice_value,
+      coalesce(e.product_value, c.product_value) as product_value,
+      e.requested_on, c.status, c.decided_at
+    from (${keys} order by at desc, k desc limit ${window.limit} offset ${window.offset}) p
+    left join ledger_entry e on p.src = ${sql.lit(ENTRY)} and e.id = p.k
+    left join claim c on p.src = ${sql.lit(CLAIM)} and c.sr_pk_id = p.k
+    order by p.at desc, p.k desc`;
 }

@@ -89,34 +89,50 @@ export interface ClaimFilters {
   invoiceNumber: string;
 }
 
-function filteredClaims(db: Executor, sellerId: number, f: ClaimFilters) {
-  let query = db
-    .selectFrom('claim')
-    .innerJoin('member', 'member.usr_pk_id', 'claim.filer_member_id')
-    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
-    .where('claim.seller_member_id', '=', sellerId);
+/** The seller's claims that the filters leave, without the filers' names. */
+function matchingClaims(db: Executor, sellerId: number, f: ClaimFilters) {
+  let query = db.selectFrom('claim').where('claim.seller_member_id', '=', sellerId);
   if (f.status) query = query.where('claim.status', '=', f.status);
   if (f.invoiceNumber) query = query.where('claim.invoice_number', '=', f.invoiceNumber);
   if (f.datetype === 'invoice') {
-    if (f.from) query = query.where('claim.invoice_date', '>=', f.from);
-    if (f.to) query = query.where('claim.invoice_date', '<=', f.to);
+    // One day is asked as an equality, so that the (seller, invoice_date, id) index hands the
+    // day's claims over already newest first.
+    if (f.from && f.from === f.to) query = query.where('claim.invoice_date', '=', f.from);
+    else {
+      if (f.from) query = query.where('claim.invoice_date', '>=', f.from);
+      if (f.to) query = query.where('claim.invoice_date', '<=', f.to);
+    }
   } else if (f.datetype === 'request') {
     if (f.start) query = query.where('claim.created_at', '>=', f.start);
     if (f.next) query = query.where('claim.created_at', '<', f.next);
   }
   if (f.search) {
+    // The members the search names are found first (there are few), and only their claims
+    // with this seller are read, instead of testing the names of every claim's filer.
     const anywhere = `%${likeEscape(f.search.toLowerCase())}%`;
     const start = `${likeEscape(f.search)}%`;
-    query = query.where(sql<boolean>`(member.usr_login like ${start} escape '\\'
-      or lower(partner.usd_firstname || ' ' || partner.usd_lastname) like ${anywhere} escape '\\'
-      or lower(coalesce(partner.usd_outletname, '')) like ${anywhere} escape '\\')`);
+    query = query.where('claim.filer_member_id', 'in', (eb) =>
+      eb
+        .selectFrom('member')
+        .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
+        .select('member.usr_pk_id')
+        .where(sql<boolean>`(member.usr_login like ${start} escape '\\'
+          or lower(partner.usd_firstname || ' ' || partner.usd_lastname) like ${anywhere} escape '\\'
+          or lower(coalesce(partner.usd_outletname, '')) like ${anywhere} escape '\\')`),
+    );
   }
   return query;
 }
 
 /** A window of the claims filed with the seller that the filters leave, newest first. */
 export async function listClaims(db: Executor, sellerId: number, f: ClaimFilters, window: Window) {
-  return filteredClaims(db, sellerId, f)
+  return listClaimsQuery(db, sellerId, f, window).execute();
+}
+
+export function listClaimsQuery(db: Executor, sellerId: number, f: ClaimFilters, window: Window) {
+  return matchingClaims(db, sellerId, f)
+    .innerJoin('member', 'member.usr_pk_id', 'claim.filer_member_id')
+    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
     .select([
       'claim.sr_pk_id',
       'claim.invoice_number',
@@ -135,16 +151,17 @@ export async function listClaims(db: Executor, sellerId: number, f: ClaimFilters
     ])
     .orderBy('claim.sr_pk_id', 'desc')
     .limit(window.limit)
-    .offset(window.offset)
-    .execute();
+    .offset(window.offset);
 }
 
 /** The rows the filters leave: read from the tallies when only the status filters. */
 export async function countClaims(db: Executor, sellerId: number, f: ClaimFilters): Promise<number> {
   const onlyStatus = !f.invoiceNumber && !f.search && (f.datetype === '' || (!f.from && !f.to));
   if (onlyStatus) return tallyTotal(db, sellerId, f.status || undefined);
-  const row = await filteredClaims(db, sellerId, f)
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirstOrThrow();
+  const row = await countClaimsQuery(db, sellerId, f).executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+export function countClaimsQuery(db: Executor, sellerId: number, f: ClaimFilters) {
+  return matchingClaims(db, sellerId, f).select((eb) => eb.fn.countAll().as('n'));
 }
