@@ -1,75 +1,84 @@
-// The books under load: a page of the ledger and of the approval list at 1,000 and at 1,000,000
-// rows (the ratio shows whether paging stays on the indexes), their throughput against a bare
-// Fastify route, and 50 approvals of one request sent at once (exactly one credit may be booked).
+// The books under load. Two servers side by side, one whose measured distributor owns 1,000
+// claims and ledger entries and one whose distributor owns 1,000,000, spread evenly over time
+// (a day holds the same number of rows in both) and filed by 1,000 plumbers; the same pages
+// are asked of both in alternating samples. Then the plans of the report queries on the large
+// database, the signed-in reads against a bare route with the same body, the stall that a deep
+// page puts on other members, and 50 approvals of one request sent at once.
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { load, start, startBare, waitFor } from './common.mjs';
+import { againstBare, start, verdict, waitFor } from './common.mjs';
+import { rebuildTotals } from './totals.mjs';
 import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
 const BARE_PORT = 8197;
-const PORT = 8198;
-const SAMPLES = 200;
+const SMALL_PORT = 8198;
+const LARGE_PORT = 8204;
+const SAMPLES = Number(process.env.BENCH_SAMPLES || 100);
 const SMALL = 1_000;
 const LARGE = Number(process.env.BENCH_BOOK_ROWS || 1_000_000);
-const api = (op) => `http://127.0.0.1:${PORT}/api/${op}`;
+const FILERS = 1_000;
+const STEP_MS = 100_000;
+const BASE = Date.parse('2024-01-01T00:00:00Z');
+const DAY = '2024-01-02';
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function signIn(mobile) {
+async function signIn(port, mobile) {
   const body = new URLSearchParams({ req_from: 'MobileApp', username: mobile, passs: process.env.DEMO_PASSWORD || 'Demo@2026', language: 'English' });
-  const reply = await fetch(api('login'), { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const reply = await fetch(`http://127.0.0.1:${port}/api/login`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
   const cookie = reply.headers.getSetCookie().find((c) => c.startsWith('kz_session='));
   const record = (await reply.json()).Data[0];
   if (!cookie) throw new Error(`login of ${mobile} failed`);
   return { cookie: cookie.split(';')[0], ...record };
 }
 
-/** Grows the distributor's claims and ledger to `rows` each, in batches, straight into the file. */
-function growBooks(file, me, filerId, from, to) {
+/** Gives the distributor `rows` claims (as seller) and ledger entries, straight into the file. */
+function growBooks(file, me, rows) {
   const db = new Database(file);
   db.pragma('busy_timeout = 10000');
+  const partner = db.prepare(
+    "insert into partner (usd_firstname, usd_lastname, usd_mobile, usd_created_at) values ('Bench', ?, ?, '2023-01-01T00:00:00.000Z')",
+  );
+  const member = db.prepare(
+    "insert into member (usr_fk_id, usr_login, usr_password_hash, role_fk_id, usr_unique_id, usr_active, usr_created_at) values (?, ?, 'none', 8, ?, 1, '2023-01-01T00:00:00.000Z')",
+  );
   const claim =
     db.prepare(`insert into claim (filer_member_id, seller_member_id, invoice_number, invoice_date, invoice_value, product_value, status, created_at)
     values (?, ?, ?, ?, '1000.00', '800.00', ?, ?)`);
   const entry = db.prepare(`insert into ledger_entry (member_id, kind, cause, points, points_cents, cause_ref, created_at)
     values (?, ?, ?, '8.00', 800, ?, ?)`);
-  const base = Date.parse('2024-01-01T00:00:00Z');
+  const filers = db.transaction(() =>
+    Array.from({ length: FILERS }, (_, f) => {
+      const mobile = String(9600000000 + f);
+      return member.run(partner.run(`Filer${f}`, mobile).lastInsertRowid, mobile, `BF${f}`).lastInsertRowid;
+    }),
+  )();
   const batch = db.transaction((lo, hi) => {
     for (let i = lo; i < hi; i++) {
-      const at = new Date(base + i * 1000).toISOString();
+      const at = new Date(BASE + i * STEP_MS).toISOString();
       const status = i % 3 === 0 ? 'Pending' : i % 3 === 1 ? 'Approved' : 'Rejected';
-      claim.run(filerId, me.usr_pk_id, `BENCH-${i}`, at.slice(0, 10), status, at);
+      claim.run(filers[i % FILERS], me.usr_pk_id, `BENCH-${i}`, at.slice(0, 10), status, at);
       entry.run(me.usr_pk_id, i % 4 === 0 ? 'Debit' : 'Credit', i % 4 === 0 ? 'redemption' : 'adjustment', `bench:${i}`, at);
     }
   });
-  for (let lo = from; lo < to; lo += 20_000) batch(lo, Math.min(to, lo + 20_000));
-  // The tallies follow the claims, as the operations keep them.
+  for (let lo = 0; lo < rows; lo += 20_000) batch(lo, Math.min(rows, lo + 20_000));
+  // The tallies and totals follow the rows, as the operations keep them.
   db.prepare('delete from claim_tally where seller_member_id = ?').run(me.usr_pk_id);
   db.prepare(
     `insert into claim_tally (seller_member_id, status, total) select seller_member_id, status, count(*) from claim where seller_member_id = ? group by status`,
   ).run(me.usr_pk_id);
+  rebuildTotals(db);
+  db.exec('analyze');
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
 }
 
-async function pageTime(url, cookie) {
-  const times = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    const t0 = performance.now();
-    const reply = await fetch(url, { headers: { cookie } });
-    const body = await reply.json();
-    times.push(performance.now() - t0);
-    if (!body.Status || body.Data.length !== 5) throw new Error(`unexpected page from ${url}: ${JSON.stringify(body).slice(0, 200)}`);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function pages(me) {
+function pages(port, me) {
+  const api = (op, fields) => `http://127.0.0.1:${port}/api/${op}?${new URLSearchParams(fields)}`;
   const ledger = (extra) =>
-    api('myledger') +
-    '?' +
-    new URLSearchParams({
+    api('myledger', {
       userid: me.usr_fk_id,
       userroleid: me.role_fk_id,
       pointstype: '',
@@ -81,9 +90,7 @@ function pages(me) {
       ...extra,
     });
   const list = (extra) =>
-    api('transactionReportList') +
-    '?' +
-    new URLSearchParams({
+    api('transactionReportList', {
       userId: me.usr_fk_id,
       userRoleId: me.role_fk_id,
       datetype: '',
@@ -99,12 +106,23 @@ function pages(me) {
   return [
     ['myledger, first page', ledger({})],
     ['myledger, Debit, page 3', ledger({ pointstype: 'Debit', offset: '10' })],
-    ['transactionReportList, first page', list({})],
-    ['transactionReportList, Pending, page 3', list({ status: 'Pending', offset: '10' })],
+    ['myledger, offset 100,000', ledger({ offset: '100000' })],
+    ['approval list, first page', list({})],
+    ['approval list, one-day invoice date', list({ datetype: 'invoice', fromdate: DAY, todate: DAY })],
+    ['approval list, search', list({ searchterm: '9600000007' })],
+    ['dashboard totals', api('getMemberdashboardDetails', { userid: me.usr_pk_id, language: 'English' })],
   ];
 }
 
-async function racingApprovals(file, me) {
+async function timed(url, cookie) {
+  const t0 = performance.now();
+  const body = await (await fetch(url, { headers: { cookie } })).json();
+  const ms = performance.now() - t0;
+  if (!body.Status) throw new Error(`unexpected reply from ${url}: ${JSON.stringify(body).slice(0, 200)}`);
+  return ms;
+}
+
+async function racingApprovals(port, file, me) {
   const db = new Database(file);
   const pending = db
     .prepare(`select sr_pk_id from claim where seller_member_id = ? and status = 'Pending' and invoice_number not like 'BENCH-%' order by sr_pk_id limit 1`)
@@ -119,9 +137,11 @@ async function racingApprovals(file, me) {
   });
   const replies = await Promise.all(
     Array.from({ length: 50 }, () =>
-      fetch(api('transactionApproval'), { method: 'POST', body, headers: { cookie: me.cookie, 'content-type': 'application/x-www-form-urlencoded' } }).then(
-        (r) => r.json(),
-      ),
+      fetch(`http://127.0.0.1:${port}/api/transactionApproval`, {
+        method: 'POST',
+        body,
+        headers: { cookie: me.cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      }).then((r) => r.json()),
     ),
   );
   const check = new Database(file, { readonly: true });
@@ -130,67 +150,111 @@ async function racingApprovals(file, me) {
   return { approvals: replies.length, accepted: replies.filter((r) => r.Status === true).length, credits };
 }
 
-export async function benchBooks() {
+/** Other members' reads while one member pages deep in a long ledger, against the same reads alone. */
+async function stall(port, me, other) {
+  const url = pages(port, other)[0][1];
+  const deep = pages(port, me)[2][1];
+  const alone = [];
+  for (let i = 0; i < 50; i++) alone.push(await timed(url, other.cookie));
+  let busy = true;
+  const reader = (async () => {
+    while (busy) await timed(deep, me.cookie);
+  })();
+  const during = [];
+  for (let i = 0; i < 50; i++) during.push(await timed(url, other.cookie));
+  busy = false;
+  await reader;
+  return { alone: median(alone), during: median(during) };
+}
+
+function startBooksServer(port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-books-bench-'));
-  const file = join(dataDir, 'korvel-zimra.sqlite');
-  const bare = startBare(BARE_PORT, { Status: true, Message: '', Data: [] });
   const server = start([SERVER_BUNDLE], {
-    PORT: String(PORT),
+    PORT: String(port),
     DATA_DIR: dataDir,
     DATABASE_URL: '',
     LOG_LEVEL: 'warn',
     LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
     LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
   });
+  return { port, dataDir, file: join(dataDir, 'korvel-zimra.sqlite'), server };
+}
+
+export async function benchBooks() {
+  const small = startBooksServer(SMALL_PORT);
+  const large = startBooksServer(LARGE_PORT);
   try {
-    await waitFor(`http://127.0.0.1:${BARE_PORT}/bare`);
-    await waitFor(api('appLanguagesList'));
-    const me = await signIn('9800000005');
-    const filer = await signIn('9800000007');
-    const result = { pageMs: [], throughput: [], race: undefined, rows: { small: SMALL, large: LARGE } };
+    for (const s of [small, large]) await waitFor(`http://127.0.0.1:${s.port}/api/appLanguagesList`);
+    for (const s of [small, large]) {
+      s.me = await signIn(s.port, '9800000005');
+      s.other = await signIn(s.port, '9800000006');
+    }
+    const result = { pageMs: [], reads: [], plans: [], rows: { small: SMALL, large: LARGE } };
+    result.race = await racingApprovals(small.port, small.file, small.me);
+    growBooks(small.file, small.me, SMALL);
+    growBooks(large.file, large.me, LARGE);
 
-    const race = await racingApprovals(file, me);
-    result.race = race;
-
-    const bareRps = (await load({ url: `http://127.0.0.1:${BARE_PORT}/bare` })).requests.average;
-    result.throughput.push({ what: 'bare Fastify route', rps: bareRps, ratio: 1 });
-    const measure = async (size) => {
-      const times = {};
-      // A first round warms the server up, so both sizes are measured alike.
-      for (const [, url] of pages(me)) await pageTime(url, me.cookie);
-      for (const [what, url] of pages(me)) times[what] = await pageTime(url, me.cookie);
-      for (const [what, url] of pages(me).filter((_, i) => i % 2 === 0)) {
-        const r = await load({ url, headers: { cookie: me.cookie } });
-        result.throughput.push({
-          what: `${what} at ${size.toLocaleString('en')} rows`,
-          rps: r.requests.average,
-          ratio: r.requests.average / bareRps,
-          non2xx: r.non2xx,
-        });
+    const smallPages = pages(small.port, small.me);
+    const largePages = pages(large.port, large.me);
+    // Warm both, then alternate which one is asked first.
+    for (let i = 0; i < 10; i++)
+      for (const [j] of smallPages.entries()) await Promise.all([timed(smallPages[j][1], small.me.cookie), timed(largePages[j][1], large.me.cookie)]);
+    for (const [j, [what]] of smallPages.entries()) {
+      const a = [];
+      const b = [];
+      for (let i = 0; i < SAMPLES; i++) {
+        if (i % 2) {
+          a.push(await timed(smallPages[j][1], small.me.cookie));
+          b.push(await timed(largePages[j][1], large.me.cookie));
+        } else {
+          b.push(await timed(largePages[j][1], large.me.cookie));
+          a.push(await timed(smallPages[j][1], small.me.cookie));
+        }
       }
-      return times;
-    };
-    growBooks(file, me, filer.usr_pk_id, 0, SMALL);
-    const small = await measure(SMALL);
-    growBooks(file, me, filer.usr_pk_id, SMALL, LARGE);
-    const large = await measure(LARGE);
-    for (const what of Object.keys(small)) result.pageMs.push({ what, small: small[what], large: large[what], ratio: large[what] / small[what] });
+      result.pageMs.push({ what, small: median(a), large: median(b), ratio: median(b) / median(a) });
+    }
+
+    const plans = spawnSync(process.execPath, ['--import', 'tsx', 'bench/plans.ts', large.file, String(large.me.usr_pk_id), process.env.BENCH_PLANS_PG || ''], {
+      encoding: 'utf8',
+    });
+    if (plans.status !== 0) throw new Error(plans.stderr);
+    result.plans = JSON.parse(plans.stdout);
+
+    const signedIn = pages(large.port, large.me);
+    const reads = [
+      ['getMemberdashboardDetails', signedIn[6][1]],
+      ['korvelAlertscount', `http://127.0.0.1:${large.port}/api/korvelAlertscount?${new URLSearchParams({ userid: large.me.usr_pk_id, language: 'English' })}`],
+      ['myledger', signedIn[0][1]],
+      ['transactionReportList', signedIn[3][1]],
+    ];
+    for (const [what, url] of reads) result.reads.push({ what, ...(await againstBare(BARE_PORT, url, { cookie: large.me.cookie })) });
+    result.stall = await stall(large.port, large.me, large.other);
     return result;
   } finally {
-    bare.kill();
-    server.kill();
+    for (const s of [small, large]) s.server.kill();
     await new Promise((r) => setTimeout(r, 300));
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const s of [small, large]) rmSync(s.dataDir, { recursive: true, force: true });
   }
 }
 
 export async function printBooksBench() {
   const books = await benchBooks();
-  console.log(`\nBooks: page time (median ms) at ${books.rows.small.toLocaleString('en')} and ${books.rows.large.toLocaleString('en')} rows, and throughput:`);
+  console.log(`\nBooks: page time (median ms) at ${books.rows.small.toLocaleString('en')} and ${books.rows.large.toLocaleString('en')} rows, side by side:`);
   for (const r of books.pageMs)
-    console.log(`  ${r.what.padEnd(40)} ${r.small.toFixed(2).padStart(7)} ms  ${r.large.toFixed(2).padStart(7)} ms   ratio ${r.ratio.toFixed(2)}`);
-  for (const r of books.throughput)
-    console.log(`  ${r.what.padEnd(56)} ${r.rps.toFixed(0).padStart(8)} rps   ratio ${r.ratio.toFixed(2)}${r.non2xx ? `   non-2xx ${r.non2xx}` : ''}`);
+    console.log(
+      `  ${r.what.padEnd(40)} ${r.small.toFixed(2).padStart(7)} ms  ${r.large.toFixed(2).padStart(7)} ms   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 1.2, 'lower')}`,
+    );
+  console.log(`\nPlans on the ${books.rows.large.toLocaleString('en')}-row database:`);
+  for (const p of books.plans)
+    console.log(`  ${p.dialect.padEnd(8)} ${p.what.padEnd(40)} ${p.verdict === 'index order' ? 'met' : 'NOT met'}: ${p.verdict}   [${p.plan.join(' | ')}]`);
+  console.log('\nSigned-in reads against a bare route with the same body (requests per second):');
+  for (const r of books.reads)
+    console.log(
+      `  ${r.what.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} rps   bare ${r.bareRps.toFixed(0).padStart(8)}   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 0.5)}${r.non2xx ? `   non-2xx ${r.non2xx}` : ''}`,
+    );
+  console.log(
+    `\nAnother member's first ledger page: ${books.stall.alone.toFixed(2)} ms alone, ${books.stall.during.toFixed(2)} ms while one member reads offset 100,000`,
+  );
   console.log(`  ${books.race.approvals} approvals of one request at once: ${books.race.accepted} accepted, ${books.race.credits} credit booked`);
   return books;
 }

@@ -47,3 +47,42 @@ export function blankScreenPage(dist = 'dist') {
   writeFileSync(file, '<!doctype html><title>blank</title>');
   return { path: '/app/bench-blank.html', remove: () => rmSync(file, { force: true }) };
 }
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * A signed-in read against a bare Fastify route in its own process answering the very body the
+ * read answers: both are warmed, then measured in alternating rounds, and the medians compared.
+ */
+export async function againstBare(barePort, url, headers) {
+  const body = await (await fetch(url, { headers })).json();
+  if (body.Status !== true) throw new Error(`${url} answered: ${JSON.stringify(body).slice(0, 200)}`);
+  const bare = startBare(barePort, body);
+  try {
+    const bareUrl = `http://127.0.0.1:${barePort}/bare`;
+    await waitFor(bareUrl);
+    const seconds = Math.max(1, Math.round(DURATION / ROUNDS));
+    await load({ url: bareUrl, duration: 1 });
+    await load({ url, headers, duration: 1 });
+    const bareRps = [];
+    const rps = [];
+    let non2xx = 0;
+    for (let i = 0; i < ROUNDS; i++) {
+      bareRps.push((await load({ url: bareUrl, duration: seconds })).requests.average);
+      const r = await load({ url, headers, duration: seconds });
+      rps.push(r.requests.average);
+      non2xx += r.non2xx;
+    }
+    return { rps: median(rps), bareRps: median(bareRps), ratio: median(rps) / median(bareRps), non2xx };
+  } finally {
+    bare.kill();
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** A figure with its aim and the verdict, as every benchmark prints it. */
+export function verdict(value, aim, better = 'higher') {
+  const met = better === 'higher' ? value >= aim : value <= aim;
+  return `aim ${better === 'higher' ? '≥' : '≤'} ${aim}   ${met ? 'met' : 'NOT met'}`;
+}

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { load, start, startBare, waitFor } from './common.mjs';
 import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
+import { rebuildTotals } from './totals.mjs';
 
 const BARE = 'http://127.0.0.1:8195';
 const SERVER = 'http://127.0.0.1:8196';
@@ -45,6 +46,7 @@ function fill(file, now) {
       alert.run(`Bench alert ${a}`, 'A notice to members', role, own, at(730 - (a * 730) / 10000));
     }
   })();
+  rebuildTotals(db);
   const seen = db.prepare('insert into alert_seen (usr_pk_id, as_seen_at) select usr_pk_id, ? from member where usr_login = ?');
   seen.run(at(30), MEMBER);
   const counts = db.prepare('select (select count(*) from ledger_entry) as ledger, (select count(*) from alert) as alerts').get();

@@ -44,6 +44,23 @@ describe.each(databases())('languages and app version on $name', (kind) => {
     expect(((await h.get('appLanguagesListData', {})).body.data as Record<string, object>).English).toEqual({ login: 'Sign in' });
   });
 
+  it('lets the browser revalidate the packs: unchanged they come back as 304, changed with a new ETag', async () => {
+    const langDir = standInPackDir();
+    await loadLanguagePacks(h.database.db, langDir, h.clock.now);
+    const ask = (etag?: string) => h.app.inject({ method: 'GET', url: '/api/appLanguagesListData', headers: etag ? { 'if-none-match': etag } : {} });
+    const first = await ask();
+    const etag = String(first.headers.etag);
+    expect([first.statusCode, first.headers['cache-control'], etag]).toEqual([200, 'no-cache', expect.stringMatching(/^"[\w-]+"$/)]);
+    const again = await ask(etag);
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+    writeFileSync(join(langDir, 'en.json'), JSON.stringify({ login: 'Sign in' }));
+    await loadLanguagePacks(h.database.db, langDir, h.clock.now);
+    const changed = await ask(etag);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(changed.json().data.English).toEqual({ login: 'Sign in' });
+  });
+
   it.each([
     [{ device: 'Android' }, { Status: true, Message: 'App version', data: '3.1.0' }],
     [{ device: 'iOS' }, { Status: true, Message: 'App version', data: '3.1.0' }],

@@ -6,7 +6,7 @@ import { faq, terms } from './rich-pages';
 
 export const contentOperations = [
   defineOperation({ name: 'appLanguagesList', method: 'GET', input: {}, payload: 'data', run: (deps) => appLanguagesList(deps) }),
-  defineOperation({ name: 'appLanguagesListData', method: 'GET', input: {}, payload: 'data', run: (deps) => appLanguagesListData(deps) }),
+  defineOperation({ name: 'appLanguagesListData', method: 'GET', input: {}, payload: 'data', revalidate: true, run: (deps) => appLanguagesListData(deps) }),
   defineOperation({
     name: 'getAppVersion',
     method: 'GET',

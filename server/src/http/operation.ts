@@ -55,6 +55,11 @@ interface Common<S extends Schema> {
   input: S;
   /** The key the reply carries its payload under; the app reads one or the other per operation. */
   payload?: PayloadKey;
+  /**
+   * A public reading that changes seldom and is fetched at every screen start: answered with an
+   * ETag under `no-cache`, so that the browser revalidates it and downloads it only when changed.
+   */
+  revalidate?: boolean;
 }
 
 /** An operation for a signed-in member; `member` names the input fields that carry its own ids. */

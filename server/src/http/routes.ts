@@ -1,5 +1,6 @@
 // Turns operation definitions into routes under /api/: read the fields, check the session and
 // the member ids, run the operation, apply its session change, send its envelope.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { commonTexts, fail, named, say, type Envelope } from './envelope';
 import { readInput, type RawFields } from './fields';
@@ -60,8 +61,18 @@ export function registerOperations(app: FastifyInstance, deps: Deps, operations:
       handler: async (request, reply) => {
         const envelope = await handle(deps, op, request, reply);
         if (deps.settings.behindHttps) reply.header('strict-transport-security', 'max-age=15552000');
+        if (op.revalidate && request.method === 'GET' && !op.member) return revalidated(request, reply, envelope);
         return reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(envelope);
       },
     });
   }
+}
+
+function revalidated(request: FastifyRequest, reply: FastifyReply, envelope: unknown) {
+  const body = JSON.stringify(envelope);
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  reply.header('cache-control', 'no-cache').header('etag', etag).header('x-content-type-options', 'nosniff');
+  const asked = request.headers['if-none-match'];
+  if (asked && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(body);
 }

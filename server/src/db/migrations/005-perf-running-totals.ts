@@ -29,6 +29,8 @@ export async function up(db: Db): Promise<void> {
   // The approval list's date filters, newest first within the seller's day range.
   await db.schema.createIndex('claim_seller_invoice_date_id').on('claim').columns(['seller_member_id', 'invoice_date', 'sr_pk_id']).execute();
   await db.schema.createIndex('claim_seller_created_id').on('claim').columns(['seller_member_id', 'created_at', 'sr_pk_id']).execute();
+  // A search finds its few members first and reads only their claims with the seller.
+  await db.schema.createIndex('claim_seller_filer_id').on('claim').columns(['seller_member_id', 'filer_member_id', 'sr_pk_id']).execute();
   await db.schema.dropIndex('claim_seller_invoice_date').execute();
   await db.schema.dropIndex('claim_seller_created').execute();
 }
@@ -36,6 +38,7 @@ export async function up(db: Db): Promise<void> {
 export async function down(db: Db): Promise<void> {
   await db.schema.createIndex('claim_seller_invoice_date').on('claim').columns(['seller_member_id', 'invoice_date']).execute();
   await db.schema.createIndex('claim_seller_created').on('claim').columns(['seller_member_id', 'created_at']).execute();
+  await db.schema.dropIndex('claim_seller_filer_id').execute();
   await db.schema.dropIndex('claim_seller_invoice_date_id').execute();
   await db.schema.dropIndex('claim_seller_created_id').execute();
   await db.schema.dropTable('member_total').execute();
