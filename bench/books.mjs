@@ -114,9 +114,16 @@ function pages(port, me) {
   ];
 }
 
-async function timed(url, cookie) {
+async function timed(url, cookie, retry = true) {
   const t0 = performance.now();
-  const body = await (await fetch(url, { headers: { cookie } })).json();
+  let body;
+  try {
+    body = await (await fetch(url, { headers: { cookie } })).json();
+  } catch (error) {
+    // A kept-alive connection that the server closed while the rows were written.
+    if (retry && error.cause?.code === 'UND_ERR_SOCKET') return timed(url, cookie, false);
+    throw error;
+  }
   const ms = performance.now() - t0;
   if (!body.Status) throw new Error(`unexpected reply from ${url}: ${JSON.stringify(body).slice(0, 200)}`);
   return ms;

@@ -2,6 +2,7 @@
 // should walk an index in its own order (no sort of the matches, no scan of a whole table).
 // Run by the books benchmark: node --import tsx bench/plans.ts <sqlite file> <member id> [postgres url]
 import { openDatabase } from '../server/src/db/database';
+import { must } from '../server/src/shared/must';
 import { ledgerPageQuery } from '../server/src/ledger/queries';
 import { countClaimsQuery, listClaimsQuery, type ClaimFilters } from '../server/src/transactions/queries';
 
@@ -9,15 +10,15 @@ const [file, member, pgUrl] = process.argv.slice(2);
 const memberId = Number(member);
 const all: ClaimFilters = { datetype: '', status: '', search: '', invoiceNumber: '' };
 const oneDay: ClaimFilters = { ...all, datetype: 'invoice', from: '2024-01-02', to: '2024-01-02' };
-const search: ClaimFilters = { ...all, search: 'Bench Filer' };
+const search: ClaimFilters = { ...all, search: '9600000007' };
 const deep = { offset: 100_000, limit: 5 };
 const first = { offset: 0, limit: 5 };
 
 async function plans(database: ReturnType<typeof openDatabase>) {
   const { db, dialect } = database;
   const cases: [string, { sql: string; parameters: readonly unknown[] }][] = [
-    ['myledger, offset 100,000', ledgerPageQuery(memberId, { kind: '', status: '' }, deep)!.compile(db)],
-    ['myledger, Debit', ledgerPageQuery(memberId, { kind: 'Debit', status: '' }, first)!.compile(db)],
+    ['myledger, offset 100,000', must(ledgerPageQuery(memberId, { kind: '', status: '' }, deep)).compile(db)],
+    ['myledger, Debit', must(ledgerPageQuery(memberId, { kind: 'Debit', status: '' }, first)).compile(db)],
     ['approval list, one-day invoice date', listClaimsQuery(db, memberId, oneDay, first).compile()],
     ['approval count, one-day invoice date', countClaimsQuery(db, memberId, oneDay).compile()],
     ['approval list, search', listClaimsQuery(db, memberId, search, first).compile()],

@@ -1,11 +1,19 @@
 // The date picker of every date field, over flatpickr. The field keeps the picked date as its
 // value in the format its screen names; the phone keyboard stays closed because the field is
 // read-only and the picker never hands over to the phone's own date input (whose value would
-// come in another format).
-import flatpickr from 'flatpickr';
-import { Hindi } from 'flatpickr/dist/l10n/hi.js';
-import 'flatpickr/dist/flatpickr.min.css';
+// come in another format). flatpickr, its Hindi names and its style are fetched when a date field
+// is first used, so that a screen with date fields paints without them.
+import type { Instance } from 'flatpickr/dist/types/instance';
 import { showsEnglish } from './texts';
+
+let loading: Promise<{ flatpickr: typeof import('flatpickr').default; hindi: typeof import('flatpickr/dist/l10n/hi.js').Hindi }> | undefined;
+const loadFlatpickr = () => {
+  loading ??= Promise.all([import('flatpickr'), import('flatpickr/dist/l10n/hi.js'), import('flatpickr/dist/flatpickr.min.css')]).then(([module, hi]) => ({
+    flatpickr: module.default,
+    hindi: hi.Hindi,
+  }));
+  return loading;
+};
 
 /** flatpickr format tokens: d day, m month, y two-digit year, Y four-digit year. */
 export type DateFormat = 'd/m/y' | 'd/m/Y' | 'd-m-Y';
@@ -40,23 +48,48 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
   input.inputMode = 'none';
   input.autocomplete = 'off';
   input.classList.add('date-input');
-  const instance = flatpickr(input, {
-    dateFormat: options.format,
-    minDate: options.minDate,
-    maxDate: options.maxDate,
-    disableMobile: true,
-    allowInput: false,
-    closeOnSelect: true,
-    monthSelectorType: 'dropdown',
-    // Month and day names in Hindi for any chosen language but English, as the built-in texts.
-    locale: (options.language ?? (showsEnglish() ? 'en' : 'hi')) === 'hi' ? Hindi : 'default',
-    onChange: () => options.onPick?.(input.value),
-  });
+  const bounds = { minDate: options.minDate, maxDate: options.maxDate };
+  let instance: Instance | undefined;
+  let destroyed = false;
+  const open = () => {
+    input.removeEventListener('focus', open);
+    input.removeEventListener('click', open);
+    void loadFlatpickr().then(({ flatpickr, hindi }) => {
+      if (destroyed || instance) return;
+      instance = flatpickr(input, {
+        dateFormat: options.format,
+        minDate: bounds.minDate,
+        maxDate: bounds.maxDate,
+        disableMobile: true,
+        allowInput: false,
+        closeOnSelect: true,
+        monthSelectorType: 'dropdown',
+        // Month and day names in Hindi for any chosen language but English, as the built-in texts.
+        locale: (options.language ?? (showsEnglish() ? 'en' : 'hi')) === 'hi' ? hindi : 'default',
+        onChange: () => options.onPick?.(input.value),
+      });
+      // The tap that asked for the picker opens it, as it would have with the picker in place.
+      instance.open();
+    });
+  };
+  input.addEventListener('focus', open);
+  input.addEventListener('click', open);
   return {
-    setMinDate: (date) => instance.set('minDate', date ?? null),
-    setMaxDate: (date) => instance.set('maxDate', date ?? null),
-    picked: () => instance.selectedDates[0],
-    destroy: () => instance.destroy(),
+    setMinDate: (date) => {
+      bounds.minDate = date;
+      instance?.set('minDate', date ?? null);
+    },
+    setMaxDate: (date) => {
+      bounds.maxDate = date;
+      instance?.set('maxDate', date ?? null);
+    },
+    picked: () => instance?.selectedDates[0],
+    destroy: () => {
+      destroyed = true;
+      input.removeEventListener('focus', open);
+      input.removeEventListener('click', open);
+      instance?.destroy();
+    },
   };
 }
 
