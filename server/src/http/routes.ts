@@ -73,6 +73,6 @@ function revalidated(request: FastifyRequest, reply: FastifyReply, envelope: unk
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
   reply.header('cache-control', 'no-cache').header('etag', etag).header('x-content-type-options', 'nosniff');
   const asked = request.headers['if-none-match'];
-  if (asked && asked.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) return reply.code(304).send();
+  if (asked?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(body);
 }
