@@ -2,7 +2,7 @@
 // newest first by the database. The window is found by walking only the keys of each source's
 // index (member, created_at, id), which hold everything the order needs, so a deep offset steps
 // over index entries and never reads a row; the shown columns are read for the page's rows only.
-import { type RawBuilder, sql } from 'kysely';
+import { PostgresAdapter, type RawBuilder, sql } from 'kysely';
 import type { Executor } from '../db/database';
 import type { ClaimStatus } from '../db/schema/transactions';
 import type { Window } from '../http/report-input';
@@ -42,20 +42,32 @@ function within(f: LedgerFilters): RawBuilder<unknown>[] {
   return parts;
 }
 
-function sources(memberId: number, f: LedgerFilters): RawBuilder<unknown>[] {
+/**
+ * SQLite merges the plain arms through their indexes itself. PostgreSQL merges them only when each
+ * arm brings its own order and limit (otherwise it sorts every key of the member); each arm never
+ * needs more than the window's end.
+ */
+function ordered(arm: RawBuilder<unknown>, upTo: number | undefined): RawBuilder<unknown> {
+  return upTo === undefined ? arm : sql`select * from (${arm} order by at desc, k desc limit ${upTo}) as arm`;
+}
+
+function sources(memberId: number, f: LedgerFilters, upTo: number | undefined): RawBuilder<unknown>[] {
   const range = sql.join(within(f), sql` `);
   const arms: RawBuilder<unknown>[] = [];
   // Booked entries are all settled ("Approved"); open claims are only ever credits.
   if (f.status === '' || f.status === 'Approved') {
     const kind = f.kind ? sql`and kind = ${f.kind}` : sql``;
-    arms.push(sql`select ${sql.lit(ENTRY)} as src, id as k, created_at as at from ledger_entry where member_id = ${memberId} ${kind} ${range}`);
+    arms.push(ordered(sql`select ${sql.lit(ENTRY)} as src, id as k, created_at as at from ledger_entry where member_id = ${memberId} ${kind} ${range}`, upTo));
   }
   if (f.kind !== 'Debit') {
     // One arm per status, so that each is read in its index's order and the two merge.
     for (const status of ['Pending', 'Rejected'] as const) {
       if (f.status === '' || f.status === status)
         arms.push(
-          sql`select ${sql.lit(CLAIM)} as src, sr_pk_id as k, created_at as at from claim where filer_member_id = ${memberId} and status = ${status} ${range}`,
+          ordered(
+            sql`select ${sql.lit(CLAIM)} as src, sr_pk_id as k, created_at as at from claim where filer_member_id = ${memberId} and status = ${status} ${range}`,
+            upTo,
+          ),
         );
     }
   }
@@ -63,15 +75,15 @@ function sources(memberId: number, f: LedgerFilters): RawBuilder<unknown>[] {
 }
 
 export async function ledgerPage(db: Executor, memberId: number, f: LedgerFilters, window: Window): Promise<LedgerRow[]> {
-  const query = ledgerPageQuery(memberId, f, window);
+  const query = ledgerPageQuery(memberId, f, window, db.getExecutor().adapter instanceof PostgresAdapter);
   if (!query) return [];
   const { rows } = await query.execute(db);
   return rows.map((r) => ({ ...r, src: Number(r.src) }));
 }
 
 /** The page's query; none when the filters leave no source. */
-export function ledgerPageQuery(memberId: number, f: LedgerFilters, window: Window): RawBuilder<LedgerRow> | undefined {
-  const arms = sources(memberId, f);
+export function ledgerPageQuery(memberId: number, f: LedgerFilters, window: Window, postgres: boolean): RawBuilder<LedgerRow> | undefined {
+  const arms = sources(memberId, f, postgres ? window.offset + window.limit : undefined);
   if (arms.length === 0) return undefined;
   const keys = sql.join(arms, sql` union all `);
   return sql<LedgerRow>`select p.src, p.at,
