@@ -221,12 +221,6 @@ export async function benchBooks() {
       result.pageMs.push({ what, small: median(a), large: median(b), ratio: median(b) / median(a) });
     }
 
-    const plans = spawnSync(process.execPath, ['--import', 'tsx', 'bench/plans.ts', large.file, String(large.me.usr_pk_id), process.env.BENCH_PLANS_PG || ''], {
-      encoding: 'utf8',
-    });
-    if (plans.status !== 0) throw new Error(plans.stderr);
-    result.plans = JSON.parse(plans.stdout);
-
     const signedIn = pages(large.port, large.me);
     const reads = [
       ['getMemberdashboardDetails', signedIn[6][1]],
@@ -236,6 +230,12 @@ export async function benchBooks() {
     ];
     for (const [what, url] of reads) result.reads.push({ what, ...(await againstBare(BARE_PORT, url, { cookie: large.me.cookie })) });
     result.stall = await stall(large.port, large.me, large.other);
+    const plans = spawnSync(process.execPath, ['--import', 'tsx', 'bench/plans.ts', large.file, String(large.me.usr_pk_id), process.env.BENCH_PLANS_PG || ''], {
+      encoding: 'utf8',
+    });
+    if (plans.status !== 0) throw new Error(plans.stderr);
+    result.plans = JSON.parse(plans.stdout);
+
     return result;
   } finally {
     for (const s of [small, large]) s.server.kill();

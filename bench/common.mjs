@@ -56,7 +56,9 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
  * read answers: both are warmed, then measured in alternating rounds, and the medians compared.
  */
 export async function againstBare(barePort, url, headers) {
-  const body = await (await fetch(url, { headers })).json();
+  const ask = () => fetch(url, { headers }).then((r) => r.json());
+  // A kept-alive connection that the server closed while the benchmark was busy elsewhere.
+  const body = await ask().catch((error) => (error.cause?.code === 'UND_ERR_SOCKET' ? ask() : Promise.reject(error)));
   if (body.Status !== true) throw new Error(`${url} answered: ${JSON.stringify(body).slice(0, 200)}`);
   const bare = startBare(barePort, body);
   try {

@@ -31,7 +31,11 @@ async function plans(database: ReturnType<typeof openDatabase>, memberId = liteM
   for (const [what, q] of cases) {
     const lines = dialect === 'sqlite' ? await explainSqlite(database, q) : await explainPg(database, q);
     const text = lines.join('\n');
-    const sorts = dialect === 'sqlite' ? /USE TEMP B-TREE FOR (?!DISTINCT)/.test(text) : /\bSort\b/.test(text);
+    // A sort of the page's own few rows (after its joins) costs nothing; a sort of the matches does.
+    const sorts =
+      dialect === 'sqlite'
+        ? /USE TEMP B-TREE FOR (?!DISTINCT)/.test(text)
+        : lines.some((line) => Number(/(?:^|-> {2})Sort {2}\(cost=[\d.]+ rows=(\d+)/.exec(line.trim())?.[1] ?? 0) > 5);
     const scans =
       dialect === 'sqlite' ? /\bSCAN (claim|ledger_entry|member_total)\b(?! USING)/.test(text) : /Seq Scan on (claim|ledger_entry|member_total)/.test(text);
     out.push({ what, dialect, verdict: sorts ? 'sorts the matches' : scans ? 'scans a table' : 'index order', plan: lines });
@@ -90,7 +94,7 @@ if (pgUrl) {
         '8.00', 800, 'bench:' || i, to_char(timestamp '2024-01-01' + i * interval '100 seconds', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
       from generate_series(0, ${rows - 1}) i`.execute(pg.db);
     await sql`insert into member_total (member_id, earned_cents, redeemed_cents, expired_cents, debited_cents, first_at, last_at)
-      values (${me}, 0, 0, 0, 0, '', '')`.execute(pg.db);
+      select usr_pk_id, 0, 0, 0, 0, '', '' from member`.execute(pg.db);
     await sql`vacuum analyze`.execute(pg.db);
     results.push(...(await plans(pg, me)));
     await pg.close();
