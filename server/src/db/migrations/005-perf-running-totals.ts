@@ -9,7 +9,7 @@ type Db = Kysely<unknown>;
 export async function up(db: Db): Promise<void> {
   await db.schema
     .createTable('member_total')
-    .addColumn('member_id', 'integer', (c) => c.primaryKey().references('member.usr_pk_id'))
+    .addColumn('member_id', 'bigint', (c) => c.primaryKey().references('member.usr_pk_id'))
     .addColumn('earned_cents', 'bigint', (c) => c.notNull())
     .addColumn('redeemed_cents', 'bigint', (c) => c.notNull())
     .addColumn('expired_cents', 'bigint', (c) => c.notNull())
