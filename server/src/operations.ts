@@ -6,6 +6,7 @@ import type { OperationDef } from './http/operation';
 import { historyOperations } from './history/routes';
 import { ledgerOperations } from './ledger/routes';
 import { passwordOperations } from './passwords/routes';
+import { referenceOperations } from './reference/routes';
 import { signInOperations } from './sign-in/routes';
 import { statusOperations } from './status/routes';
 import { transactionOperations } from './transactions/routes';
@@ -22,4 +23,5 @@ export const allOperations: OperationDef[] = [
   ...transferOperations,
   ...ledgerOperations,
   ...historyOperations,
+  ...referenceOperations,
 ];

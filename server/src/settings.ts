@@ -65,6 +65,9 @@ export interface Settings {
     forgotPerAddress: Limit;
     passwordChange: Limit;
     lookupPerMember: Limit;
+    mobileCheckPerAddress: Limit;
+    signupPerAddress: Limit;
+    uploadPerAddress: Limit;
   };
   /** Points per rupee of product value, by the earning partner type, in ten-thousandths of a point. */
   pointsPerRupee: Record<number, bigint>;
@@ -273,6 +276,9 @@ export function loadSettings(env: Env = process.env): Settings {
       forgotPerAddress: limit(env, 'FORGOT_LIMIT_PER_ADDRESS', 300, 60),
       passwordChange: limit(env, 'PASSWORD_CHANGE_LIMIT', 5, 15),
       lookupPerMember: limit(env, 'LOOKUP_LIMIT_PER_MEMBER', 60, 60),
+      mobileCheckPerAddress: limit(env, 'MOBILE_CHECK_LIMIT_PER_ADDRESS', 30, 15),
+      signupPerAddress: limit(env, 'SIGNUP_LIMIT_PER_ADDRESS', 10, 60),
+      uploadPerAddress: limit(env, 'UPLOAD_LIMIT_PER_ADDRESS', 40, 60),
     },
     pointsPerRupee: pointRates(env),
     programmeTimeZone: timeZone(env, 'PROGRAMME_TIME_ZONE', 'Asia/Kolkata'),

@@ -6,6 +6,7 @@ import { DEFAULT_LANG_DIR, loadLanguagePacks, packageVersion, seedAppVersions } 
 import { demoMembers } from './demo-members';
 import { seedMemberStatus } from './status';
 import { seedBooks } from './books';
+import { seedReference } from './reference';
 
 export interface SeedOptions {
   password: string;
@@ -30,6 +31,7 @@ export async function seedDemo(db: Executor, options: SeedOptions): Promise<Seed
   if (!(await isEmpty(db))) return { seeded: false, missingPackFiles: [] };
   const missingPackFiles = await loadLanguagePacks(db, options.langDir ?? DEFAULT_LANG_DIR, options.now);
   await seedAppVersions(db, options.appVersion ?? packageVersion());
+  await seedReference(db);
   for (const { leadsTo: _leadsTo, ...details } of demoMembers(options.now)) {
     await createMember(db, { ...details, password: options.password }, options.now);
   }

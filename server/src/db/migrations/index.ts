@@ -5,6 +5,7 @@ import * as m002 from './002-books';
 import * as m003 from './003-member-status';
 import * as m004books from './004-books-invoices';
 import * as m005perf from './005-perf-running-totals';
+import * as m006registration from './006-registration';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003-member-status': m003,
   '004-books-invoices': m004books,
   '005-perf-running-totals': m005perf,
+  '006-registration': m006registration,
 };

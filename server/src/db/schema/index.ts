@@ -5,6 +5,7 @@ import type { HistoryTables } from './history';
 import type { InvoicesTables } from './invoices';
 import type { LedgerTables } from './ledger';
 import type { MembersTables } from './members';
+import type { RegistrationTables } from './registration';
 import type { SignInTables } from './sign-in';
 import type { StatusTables } from './status';
 import type { TransactionsTables } from './transactions';
@@ -20,4 +21,5 @@ export interface Tables
     LedgerTables,
     HistoryTables,
     AlertsTables,
-    StatusTables {}
+    StatusTables,
+    RegistrationTables {}

@@ -31,6 +31,8 @@ export interface PincodeAreaTable {
   pm_po_name: string;
   pm_district: string;
   pm_state: string;
+  pm_city_fk_id: ColumnType<number | null, number | null | undefined, number | null>;
+  pm_state_fk_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface ProgrammeSettingTable {

@@ -1,0 +1,74 @@
+// The lists and look-ups that the registration form fills itself with before sign-in: partner
+// types, spoken languages, states, the places of a pincode and whether a number is registered.
+import { hit } from '../auth/rate-limit';
+import { fail, ok, say, type Envelope } from '../http/envelope';
+import type { Context, Deps } from '../http/operation';
+import { findMemberByLogin } from '../members/queries';
+import { ROLE_NAMES } from '../points/roles';
+import { findPendingApplication } from '../registration/queries';
+import { findPincodeAreas, listSpokenLanguages, listStates, type PincodeArea } from './queries';
+import { referenceTexts } from './texts';
+
+export async function partnerType(): Promise<Envelope> {
+  return ok('', { Data: Object.entries(ROLE_NAMES).map(([id, name]) => ({ role_pk_id: Number(id), role_name: name })) });
+}
+
+export async function languages(deps: Deps): Promise<Envelope> {
+  const rows = await listSpokenLanguages(deps.database.db);
+  return ok('', { data: rows.map((r) => ({ languageId: r.sl_pk_id, language: r.sl_name })) });
+}
+
+export async function states(deps: Deps): Promise<Envelope> {
+  const rows = await listStates(deps.database.db);
+  return ok('', { Data: rows.map((r) => ({ state_pk_id: r.state_pk_id, state_name: r.state_name })) });
+}
+
+export interface PincodeDetails {
+  statename: string;
+  districtname: string;
+  cityname: string;
+  stateId: number;
+  cityId: number;
+  region: string;
+  arealist: { pm_po_name: string }[];
+  areas: PincodeArea[];
+}
+
+/** The place of a pincode: the city most of its areas belong to, and every area. */
+export async function pincodeDetails(deps: Deps, pincode: string): Promise<PincodeDetails | undefined> {
+  const areas = await findPincodeAreas(deps.database.db, pincode);
+  if (!areas.length) return undefined;
+  const counts = new Map<number, number>();
+  for (const a of areas) counts.set(a.city_pk_id, (counts.get(a.city_pk_id) ?? 0) + 1);
+  let main = areas[0]!;
+  for (const a of areas) if (counts.get(a.city_pk_id)! > counts.get(main.city_pk_id)!) main = a;
+  return {
+    statename: main.state_name,
+    districtname: main.pm_district,
+    cityname: main.city_name,
+    stateId: main.state_pk_id,
+    cityId: main.city_pk_id,
+    region: main.state_region,
+    arealist: areas.map((a) => ({ pm_po_name: a.pm_po_name })),
+    areas,
+  };
+}
+
+export async function getPincodeDetails(deps: Deps, input: { pincode: string; language: string }): Promise<Envelope> {
+  const details = await pincodeDetails(deps, input.pincode);
+  if (!details) return fail(say(input.language, referenceTexts.unknownPincode));
+  const { region: _region, areas: _areas, ...data } = details;
+  return ok('', { data });
+}
+
+/** Only whether the number can apply; who holds it is not told. */
+export async function mobileNumberExists(deps: Deps, input: { mobileNo: string; language: string }, context: Context): Promise<Envelope> {
+  const { db } = deps.database;
+  const limit = deps.settings.limits.mobileCheckPerAddress;
+  if (!(await hit(db, `mobile-check:address:${context.clientAddress}`, limit, deps.now())).allowed) {
+    return fail(say(input.language, referenceTexts.tooManyChecks));
+  }
+  if (await findMemberByLogin(db, input.mobileNo)) return fail(say(input.language, referenceTexts.registered));
+  if (await findPendingApplication(db, input.mobileNo)) return fail(say(input.language, referenceTexts.applicationWaiting));
+  return ok('');
+}
