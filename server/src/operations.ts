@@ -7,6 +7,7 @@ import { historyOperations } from './history/routes';
 import { ledgerOperations } from './ledger/routes';
 import { passwordOperations } from './passwords/routes';
 import { referenceOperations } from './reference/routes';
+import { registrationOperations } from './registration/routes';
 import { signInOperations } from './sign-in/routes';
 import { statusOperations } from './status/routes';
 import { transactionOperations } from './transactions/routes';
@@ -24,4 +25,5 @@ export const allOperations: OperationDef[] = [
   ...ledgerOperations,
   ...historyOperations,
   ...referenceOperations,
+  ...registrationOperations,
 ];

@@ -56,6 +56,10 @@ export interface Settings {
   bodyLimitBytes: number;
   /** Fields a query or form body may carry, repeats included. */
   formMaxFields: number;
+  /** Where uploaded pictures are kept (default: uploads under dataDir). */
+  uploadDir: string;
+  uploadMaxBytes: number;
+  uploadMaxPixels: number;
   limits: {
     loginPerNumberAndAddress: Limit;
     loginPerNumber: Limit;
@@ -267,6 +271,9 @@ export function loadSettings(env: Env = process.env): Settings {
     cspExtraOrigins: origins(env, 'CSP_EXTRA_ORIGINS'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
     formMaxFields: integer(env, 'FORM_MAX_FIELDS', 200, 10, 10_000),
+    uploadDir: text(env, 'UPLOAD_DIR', `${text(env, 'DATA_DIR', './data')}/uploads`),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 10_000, 268_000_000),
     limits: {
       loginPerNumberAndAddress: limit(env, 'LOGIN_LIMIT_PER_NUMBER_AND_ADDRESS', 5, 15),
       loginPerNumber: limit(env, 'LOGIN_LIMIT_PER_NUMBER', 100, 60),

@@ -9,6 +9,7 @@ import type { DestinationStream } from 'pino';
 import { termsPage } from '../content/terms-page';
 import { allOperations } from '../operations';
 import { clientErrorHandler } from './client-errors';
+import { installUploads } from '../registration/upload';
 import { answerError, installErrorHandlers } from './errors';
 import { parseFields, parseFormBody, unreadable } from './form';
 import { loggerOptions, logRequests } from './logger';
@@ -68,6 +69,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } });
 
   registerOperations(app, deps, operations);
+  await installUploads(app, deps);
   await installPages(app, options.distDir ?? 'dist');
   await options.extraRoutes?.(app);
   await termsPage(app);

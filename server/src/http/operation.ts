@@ -24,6 +24,8 @@ export interface SessionMember {
 
 export interface Context {
   clientAddress: string;
+  /** The request's cookies (the upload token rides in one). */
+  cookies: Record<string, string | undefined>;
   log: FastifyBaseLogger;
   /** Present for operations that need a signed-in member. */
   member?: SessionMember;

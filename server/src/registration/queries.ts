@@ -1,6 +1,33 @@
 // Queries of the applications and their uploaded pictures.
+import type { Insertable } from 'kysely';
 import type { Executor } from '../db/database';
+import type { NewApplication, UploadTable } from '../db/tables-registration';
 
 export async function findPendingApplication(db: Executor, mobile: string) {
   return db.selectFrom('application').select(['ap_pk_id']).where('ap_mobile', '=', mobile).where('ap_status', '=', 'Pending').executeTakeFirst();
+}
+
+export async function insertUpload(db: Executor, upload: Insertable<UploadTable>): Promise<void> {
+  await db.insertInto('upload').values(upload).execute();
+}
+
+export async function findUpload(db: Executor, name: string) {
+  return db.selectFrom('upload').selectAll().where('up_name', '=', name).executeTakeFirst();
+}
+
+/** Ties an unclaimed picture of this upload token to the application; false when it is not one. */
+export async function claimUpload(db: Executor, name: string, tokenHash: string, applicationId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('upload')
+    .set({ ap_fk_id: applicationId })
+    .where('up_name', '=', name)
+    .where('up_token_hash', '=', tokenHash)
+    .where('ap_fk_id', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function insertApplication(db: Executor, application: NewApplication): Promise<number> {
+  const row = await db.insertInto('application').values(application).returning('ap_pk_id').executeTakeFirstOrThrow();
+  return row.ap_pk_id;
 }

@@ -1,0 +1,26 @@
+// Birth dates are calendar days in the programme's time zone: a member born today in India is
+// not a day older because the server's clock reads UTC.
+import { parseDate } from '../points/dates';
+
+export const PROGRAMME_TIME_ZONE = 'Asia/Kolkata';
+export const MINIMUM_AGE = 18;
+
+export function programmeToday(now: Date): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: PROGRAMME_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+}
+
+export type BirthDate = { ok: true; value: string } | { ok: false; reason: 'invalid' | 'future' | 'too-young' };
+
+/** A "dd-mm-yyyy" date of birth: a real day, before today, at least eighteen years ago. */
+export function readBirthDate(raw: string, now: Date): BirthDate {
+  if (!/^\d{2}-\d{2}-\d{4}$/.test(raw)) return { ok: false, reason: 'invalid' };
+  const value = parseDate(raw);
+  if (!value || value < '1900-01-01') return { ok: false, reason: 'invalid' };
+  const today = programmeToday(now);
+  if (value >= today) return { ok: false, reason: 'future' };
+  const [y, m, d] = today.split('-');
+  // Born on 29 February: of age on 1 March in a year without one, as the string order gives.
+  const adultIfBornBy = `${String(Number(y) - MINIMUM_AGE).padStart(4, '0')}-${m}-${d}`;
+  if (value > adultIfBornBy) return { ok: false, reason: 'too-young' };
+  return { ok: true, value };
+}

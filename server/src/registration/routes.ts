@@ -1,0 +1,43 @@
+import { text } from '../http/fields';
+import { defineOperation } from '../http/operation';
+import { signup } from './signup';
+
+const field = (max: number) => text({ max, optional: true });
+
+export const registrationOperations = [
+  defineOperation({
+    name: 'signup',
+    method: 'POST',
+    input: {
+      userfirstname: field(50),
+      userlastname: field(50),
+      mobileNo: field(10),
+      alterMobileNo: field(10),
+      dob: field(10),
+      channel: field(2),
+      cpincode: field(6),
+      // Sent by the form, but the directory decides them from the pincode.
+      cstate: field(100),
+      cstateId: field(15),
+      ccityId: field(15),
+      ccity: field(100),
+      careaID: field(15),
+      language: field(15),
+      gstAvailable: field(3),
+      gstNo: field(225),
+      outletName: field(100),
+      panNo: field(10),
+      idproofimg: field(64),
+      shopboardimg: field(64),
+      idproofdoc: field(20),
+      idproofNo: field(30),
+      reqFrom: field(20),
+      cterms: field(5),
+      carea: field(100),
+      caddress: field(250),
+      paddress: field(250),
+      spokenlang: field(15),
+    },
+    run: (deps, input, context) => signup(deps, input, context),
+  }),
+];

@@ -1,0 +1,118 @@
+// signupImage: a picture for an application, uploaded before sign-in. The client gets an upload
+// token (an HttpOnly cookie) that ties its pictures to the application that later claims them;
+// every refusal is an envelope with HTTP 200, as for every other operation.
+import multipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hit } from '../auth/rate-limit';
+import { randomToken, sha256 } from '../auth/tokens';
+import { fail, ok, say, type Envelope, type Texts } from '../http/envelope';
+import type { Deps } from '../http/operation';
+import { normalisePicture } from './picture';
+import { folderStore, type PictureKind, type PictureStore } from './picture-store';
+import { insertUpload } from './queries';
+import { uploadTexts } from './texts';
+
+export const UPLOAD_COOKIE = 'kz_upload';
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+const TOKEN_HOURS = 24;
+
+export function uploadTokenOf(request: FastifyRequest): string | undefined {
+  const value = request.cookies[UPLOAD_COOKIE];
+  return value && TOKEN.test(value) ? value : undefined;
+}
+
+export function pictureStoreOf(deps: Deps): PictureStore {
+  return folderStore(deps.settings.uploadDir);
+}
+
+const KINDS: Record<string, PictureKind> = { proof: 'proof', shop: 'shop' };
+const SOURCES = new Set(['camera', 'browse']);
+
+function refusalFor(error: unknown): Texts {
+  const code = (error as { code?: string }).code;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return uploadTexts.tooLarge;
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return uploadTexts.tooManyParts;
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return uploadTexts.notMultipart;
+    default:
+      return uploadTexts.unreadableUpload;
+  }
+}
+
+interface Received {
+  fields: Record<string, string>;
+  file?: Buffer;
+}
+
+async function receive(request: FastifyRequest, maxBytes: number): Promise<Received> {
+  const received: Received = { fields: {} };
+  const parts = request.parts({ limits: { fileSize: maxBytes, files: 2, fields: 8, parts: 10, fieldSize: 1024, fieldNameSize: 64 } });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      // Only the first part named "file" is the picture; anything else is read and dropped.
+      if (part.fieldname === 'file' && !received.file) received.file = await part.toBuffer();
+      else part.file.resume();
+    } else if (typeof part.value === 'string') {
+      received.fields[part.fieldname] = part.value;
+    }
+  }
+  return received;
+}
+
+async function signupImage(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  const { settings } = deps;
+  const now = deps.now();
+  let language: string | undefined;
+  if (!request.isMultipart()) return fail(uploadTexts.notMultipart.en);
+  if (!(await hit(deps.database.db, `upload:address:${request.ip}`, settings.limits.uploadPerAddress, now)).allowed) {
+    // The body is not read; the connection is closed after the reply.
+    reply.header('connection', 'close');
+    return fail(uploadTexts.tooMany.en);
+  }
+  let received: Received;
+  try {
+    received = await receive(request, settings.uploadMaxBytes);
+  } catch (error) {
+    request.log.info({ code: (error as { code?: string }).code }, 'upload refused');
+    return fail(refusalFor(error).en);
+  }
+  language = received.fields.language;
+  const kind = KINDS[received.fields.imageType ?? ''];
+  if (!kind || !SOURCES.has(received.fields.uploadType ?? '')) return fail(say(language, uploadTexts.badFields));
+  if (!received.file || received.file.length === 0) return fail(say(language, uploadTexts.noFile));
+
+  const picture = await normalisePicture(received.file, settings.uploadMaxPixels);
+  received.file = undefined;
+  if (!picture.ok) {
+    const texts = picture.reason === 'not-image' ? uploadTexts.notImage : picture.reason === 'too-many-pixels' ? uploadTexts.tooLarge : uploadTexts.unreadable;
+    return fail(say(language, texts));
+  }
+
+  const token = uploadTokenOf(request) ?? randomToken();
+  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  await pictureStoreOf(deps).save(kind, name, picture.bytes);
+  await insertUpload(deps.database.db, { up_name: name, up_kind: kind, up_token_hash: sha256(token), up_bytes: picture.bytes.length, up_created_at: now.toISOString(), ap_fk_id: null });
+  reply.setCookie(UPLOAD_COOKIE, token, { path: '/api/', httpOnly: true, sameSite: 'lax', secure: settings.behindHttps, maxAge: TOKEN_HOURS * 3600 });
+  return ok(say(language, uploadTexts.uploaded), { data: { proofImage: name } });
+}
+
+export async function installUploads(app: FastifyInstance, deps: Deps): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, { throwFileSizeLimit: true });
+    scope.route({
+      method: ['GET', 'POST'],
+      url: '/api/signupImage',
+      helmet: false,
+      handler: async (request, reply) => {
+        const envelope = request.method === 'POST' ? await signupImage(deps, request, reply) : fail('signupImage must be sent as POST');
+        return reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(envelope);
+      },
+    });
+  });
+}
