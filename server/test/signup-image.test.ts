@@ -48,7 +48,7 @@ describe.each(databases())('signupImage on $name', (kind) => {
   });
 
   it.each([
-    { what: 'no picture type', fields: { uploadType: 'camera' }, message: 'The upload is missing its picture type. Please try again.' },
+    { what: 'no picture type', fields: { uploadType: 'camera' } as Record<string, string>, message: 'The upload is missing its picture type. Please try again.' },
     { what: 'an unknown source', fields: { uploadType: 'scanner', imageType: 'shop' }, message: 'The upload is missing its picture type. Please try again.' },
   ])('refuses an upload with $what', async ({ fields, message }) => {
     expect((await uploadPicture(h, await png(), { fields })).body).toEqual({ Status: false, Message: message });

@@ -31,3 +31,28 @@ export async function insertApplication(db: Executor, application: NewApplicatio
   const row = await db.insertInto('application').values(application).returning('ap_pk_id').executeTakeFirstOrThrow();
   return row.ap_pk_id;
 }
+
+export async function saveBirthDate(db: Executor, memberId: number, dob: string): Promise<void> {
+  await db.updateTable('member').set({ usr_dob: dob }).where('usr_pk_id', '=', memberId).execute();
+}
+
+export async function findMemberPlace(db: Executor, memberId: number) {
+  return db
+    .selectFrom('member')
+    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
+    .select(['partner.usd_pk_id', 'partner.usd_pincode'])
+    .where('member.usr_pk_id', '=', memberId)
+    .executeTakeFirst();
+}
+
+export async function findAreaOfPincode(db: Executor, pincode: string, name: string) {
+  return db.selectFrom('pincode_area').select(['pm_pk_id']).where('pm_pincode', '=', pincode).where('pm_po_name', '=', name).orderBy('pm_pk_id').executeTakeFirst();
+}
+
+export async function saveMandatoryFields(
+  db: Executor,
+  partnerId: number,
+  fields: { usd_caddress: string; usd_paddress: string; usd_carea_fk_id: number; usd_lang_spoken: string },
+): Promise<void> {
+  await db.updateTable('partner').set(fields).where('usd_pk_id', '=', partnerId).execute();
+}

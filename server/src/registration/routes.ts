@@ -1,5 +1,6 @@
-import { text } from '../http/fields';
+import { id, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
+import { dobUpdate, getAreaByUser, updateMandatoryFields } from './mandatory';
 import { signup } from './signup';
 
 const field = (max: number) => text({ max, optional: true });
@@ -39,5 +40,26 @@ export const registrationOperations = [
       spokenlang: field(15),
     },
     run: (deps, input, context) => signup(deps, input, context),
+  }),
+  defineOperation({
+    name: 'dobUpdate',
+    method: 'POST',
+    input: { userId: id(), dob: field(10) },
+    member: { userId: 'user' },
+    run: (deps, input, context) => dobUpdate(deps, input, context),
+  }),
+  defineOperation({
+    name: 'getAreaByUser',
+    method: 'GET',
+    input: { userId: id() },
+    member: { userId: 'user' },
+    run: (deps, input, context) => getAreaByUser(deps, input, context),
+  }),
+  defineOperation({
+    name: 'updateMandatoryFields',
+    method: 'POST',
+    input: { userId: id(), cAddress: field(250), pAddress: field(250), cArea: field(100), spokenLang: field(15) },
+    member: { userId: 'user' },
+    run: (deps, input, context) => updateMandatoryFields(deps, input, context),
   }),
 ];
