@@ -56,3 +56,33 @@ export async function saveMandatoryFields(
 ): Promise<void> {
   await db.updateTable('partner').set(fields).where('usd_pk_id', '=', partnerId).execute();
 }
+
+/** Decides a waiting application; false when it is not waiting (unknown, or decided already). */
+export async function decideApplication(db: Executor, id: number, decision: { ap_status: 'Accepted' | 'Refused'; ap_decided_at: string; ap_reason?: string }): Promise<boolean> {
+  const result = await db.updateTable('application').set(decision).where('ap_pk_id', '=', id).where('ap_status', '=', 'Pending').executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** The application with the names of its place and languages, as the member record keeps them. */
+export async function findApplicationForMember(db: Executor, id: number) {
+  return db
+    .selectFrom('application')
+    .innerJoin('state', 'state.state_pk_id', 'application.ap_state_fk_id')
+    .innerJoin('city', 'city.city_pk_id', 'application.ap_city_fk_id')
+    .innerJoin('pincode_area', 'pincode_area.pm_pk_id', 'application.ap_area_fk_id')
+    .innerJoin('spoken_language as spoken', 'spoken.sl_pk_id', 'application.ap_spoken_lang_fk_id')
+    .innerJoin('spoken_language as chosen', 'chosen.sl_pk_id', 'application.ap_language_fk_id')
+    .selectAll('application')
+    .select(['state.state_name', 'state.state_region', 'city.city_name', 'pincode_area.pm_district', 'spoken.sl_name as spoken_name', 'chosen.sl_name as language_name'])
+    .where('application.ap_pk_id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function listApplications(db: Executor, status: string) {
+  return db
+    .selectFrom('application')
+    .select(['ap_pk_id', 'ap_status', 'ap_mobile', 'ap_first_name', 'ap_last_name', 'ap_role', 'ap_pincode', 'ap_created_at', 'ap_decided_at', 'ap_reason'])
+    .where('ap_status', '=', status as 'Pending')
+    .orderBy('ap_created_at')
+    .execute();
+}

@@ -2,6 +2,7 @@
 // accepts or refuses it. Every check of the form is made again here, and what the pincode
 // decides (state, city) is taken from the directory, never from the phone.
 import { hit } from '../auth/rate-limit';
+import { currentTermsVersion } from '../content/terms';
 import { sha256 } from '../auth/tokens';
 import { fail, ok, say, type Envelope, type Texts } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
@@ -147,6 +148,7 @@ export async function signup(deps: Deps, input: SignupInput, context: Context): 
   }
 
   const { place, area, business, proof } = checked;
+  const termsVersion = await currentTermsVersion(db);
   try {
     await db.transaction().execute(async (trx) => {
       const id = await insertApplication(trx, {
@@ -173,6 +175,7 @@ export async function signup(deps: Deps, input: SignupInput, context: Context): 
         ap_idproof_no: proof.no,
         ap_idproof_img: input.idproofimg || null,
         ap_shopboard_img: input.shopboardimg || null,
+        ap_terms_version: termsVersion,
         ap_created_at: now.toISOString(),
         ap_decided_at: null,
         ap_reason: null,

@@ -62,6 +62,7 @@ export async function up(db: Db): Promise<void> {
     .addColumn('ap_idproof_no', 'text', (c) => c.notNull())
     .addColumn('ap_idproof_img', 'text')
     .addColumn('ap_shopboard_img', 'text')
+    .addColumn('ap_terms_version', 'integer', (c) => c.notNull())
     .addColumn('ap_created_at', 'text', (c) => c.notNull())
     .addColumn('ap_decided_at', 'text')
     .addColumn('ap_reason', 'text')

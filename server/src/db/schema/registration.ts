@@ -57,6 +57,8 @@ export interface ApplicationTable {
   ap_idproof_no: string;
   ap_idproof_img: string | null;
   ap_shopboard_img: string | null;
+  /** The terms the applicant accepted. */
+  ap_terms_version: number;
   ap_created_at: string;
   ap_decided_at: string | null;
   ap_reason: string | null;

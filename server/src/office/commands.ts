@@ -1,0 +1,64 @@
+// The programme office's command: npm run office -- applications list|accept ID|refuse ID --reason TEXT
+// It works on the database the server uses (the same settings), through the same functions
+// as the office console will.
+import { SandboxSms } from '../../../outside/sms-sandbox';
+import { openDatabase, sqliteFileIn } from '../db/database';
+import { migrateToLatest } from '../db/migrate';
+import { acceptApplication, refuseApplication } from '../registration/acceptance';
+import { listApplications } from '../registration/queries';
+import { loadSettings } from '../settings';
+
+const USAGE = `Usage:
+  npm run office -- applications list [--status Pending|Accepted|Refused]
+  npm run office -- applications accept ID
+  npm run office -- applications refuse ID --reason TEXT`;
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+export async function runOffice(args: string[], out: (line: string) => void = console.log): Promise<number> {
+  const [area, action, idText] = args;
+  if (area !== 'applications' || !action) {
+    out(USAGE);
+    return 2;
+  }
+  const settings = loadSettings();
+  const database = openDatabase(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) });
+  try {
+    await migrateToLatest(database);
+    const { db } = database;
+    if (action === 'list') {
+      const status = option(args, '--status') ?? 'Pending';
+      const rows = await listApplications(db, status);
+      if (!rows.length) out(`No ${status.toLowerCase()} applications.`);
+      for (const r of rows) out(`${r.ap_pk_id}\t${r.ap_mobile}\t${r.ap_first_name} ${r.ap_last_name}\tpartner type ${r.ap_role}\t${r.ap_pincode}\t${r.ap_created_at}${r.ap_reason ? `\t${r.ap_reason}` : ''}`);
+      return 0;
+    }
+    const id = /^\d{1,15}$/.test(idText ?? '') ? Number(idText) : undefined;
+    if (id === undefined || (action !== 'accept' && action !== 'refuse')) {
+      out(USAGE);
+      return 2;
+    }
+    if (action === 'refuse') {
+      const result = await refuseApplication({ db, now: new Date() }, id, option(args, '--reason') ?? '');
+      out(result.ok ? `Application ${id} refused.` : result.message);
+      return result.ok ? 0 : 1;
+    }
+    // A gateway to real phones comes with the production setup; until then the sandbox, whose
+    // message is shown here in development mode only, as the server's sandbox page does.
+    const sms = new SandboxSms();
+    const result = await acceptApplication({ db, sms, now: new Date() }, id);
+    if (!result.ok) {
+      out(result.message);
+      return 1;
+    }
+    out(`Application ${id} accepted: member ${result.memberId} (${result.mobile}); ${result.bookedTransfers} earlier sales booked.`);
+    if (!result.smsSent) out('The SMS with the temporary password could not be sent; the member can ask for one with "Forgot password".');
+    else if (settings.devMode) for (const m of sms.messages()) out(`SMS sandbox, to ${m.to}: ${m.text}`);
+    return 0;
+  } finally {
+    await database.close();
+  }
+}
