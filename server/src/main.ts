@@ -5,6 +5,7 @@ import { migrateToLatest } from './db/migrate';
 import { DEFAULT_LANG_DIR, loadLanguagePacks } from './content/packs';
 import { seedDemo } from './demo/index';
 import { housekeeping } from './housekeeping';
+import { folderStore } from './registration/picture-store';
 import { buildApp } from './http/app';
 import { productionProblems } from './production';
 import { loadSettings, SettingsError, type Settings } from './settings';
@@ -14,7 +15,7 @@ async function prepare(database: Database, settings: Settings, log: (message: st
   const applied = await migrateToLatest(database);
   if (applied.length) log(`migrations applied: ${applied.join(', ')}`);
   if (settings.demoSeed) {
-    const report = await database.db.transaction().execute((trx) => seedDemo(trx, { password: settings.demoPassword, now: new Date() }));
+    const report = await database.db.transaction().execute((trx) => seedDemo(trx, { password: settings.demoPassword, now: new Date(), pincodes: 'directory' }));
     if (report.seeded) log('empty database: demo data seeded');
     for (const file of report.missingPackFiles) log(`language pack file ${file} is missing; its language has no texts`);
   }
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
   const app = await buildApp({ database, settings, sms, now: () => new Date() }, { distDir: settings.appDistDir, extraRoutes: standIns(settings, sms) });
   await prepare(database, settings, (message) => app.log.info(message));
 
-  const tidy = () => housekeeping(database.db, new Date()).catch((error: unknown) => app.log.error({ error: String(error) }, 'housekeeping failed'));
+  const tidy = () => housekeeping(database.db, new Date(), folderStore(settings.uploadDir)).catch((error: unknown) => app.log.error({ error: String(error) }, 'housekeeping failed'));
   await tidy();
   setInterval(tidy, 3_600_000).unref();
 

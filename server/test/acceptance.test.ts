@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,9 @@ import { openDatabase, sqliteFileIn } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedReference } from '../src/db/seed/reference';
 import { runOffice } from '../src/office/commands';
+import { housekeeping } from '../src/housekeeping';
 import { acceptApplication, refuseApplication } from '../src/registration/acceptance';
+import { folderStore } from '../src/registration/picture-store';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { seedFixture, type FixtureIds } from './helpers/fixture';
@@ -33,9 +35,10 @@ async function apply(h: Harness, mobile: string): Promise<number> {
 describe.each(databases())('acceptance of applications on $name', (kind) => {
   let h: Harness;
   let ids: FixtureIds;
+  const uploadDir = mkdtempSync(join(tmpdir(), 'kz-accept-'));
   const decide = () => ({ db: h.database.db, sms: h.sms, now: h.clock.now });
   beforeAll(async () => {
-    h = await startHarness(kind, { env: { UPLOAD_DIR: mkdtempSync(join(tmpdir(), 'kz-accept-')) } });
+    h = await startHarness(kind, { env: { UPLOAD_DIR: uploadDir } });
     await seedReference(h.database.db);
     ids = await seedFixture(h.database, h.clock.now);
   });
@@ -83,6 +86,32 @@ describe.each(databases())('acceptance of applications on $name', (kind) => {
     expect(await acceptApplication(decide(), id)).toMatchObject({ ok: false });
     const again = await apply(h, '9765400003');
     expect(again).not.toBe(id);
+  });
+
+  it('removes pictures no application claimed within a day, and those of applications refused 30 days ago', async () => {
+    const db = h.database.db;
+    const stray = await uploadPicture(h, await png(10, 10), { kind: 'shop' });
+    const strayName = (stray.body.data as { proofImage: string }).proofImage;
+    const refusedId = await apply(h, '9765400004');
+    await refuseApplication(decide(), refusedId, 'Blurred pictures');
+    const acceptedId = await apply(h, '9765400005');
+    await acceptApplication(decide(), acceptedId);
+    const picturesOf = (id: number) => db.selectFrom('upload').select(['up_name', 'up_kind']).where('ap_fk_id', '=', id).execute();
+    const refusedPictures = await picturesOf(refusedId);
+    const acceptedPictures = await picturesOf(acceptedId);
+    const file = (p: { up_name: string; up_kind: string }) => join(uploadDir, p.up_kind === 'proof' ? 'idproof' : 'shopboard', p.up_name);
+    const tidy = (days: number) => housekeeping(db, new Date(h.clock.now.getTime() + days * 86_400_000), folderStore(uploadDir));
+
+    await tidy(0.9);
+    expect(existsSync(file({ up_name: strayName, up_kind: 'shop' }))).toBe(true);
+    await tidy(1.1);
+    expect(existsSync(file({ up_name: strayName, up_kind: 'shop' }))).toBe(false);
+    expect(refusedPictures.every((p) => existsSync(file(p)))).toBe(true);
+    await tidy(31);
+    expect(refusedPictures.some((p) => existsSync(file(p)))).toBe(false);
+    expect(await picturesOf(refusedId)).toEqual([]);
+    expect(acceptedPictures).toHaveLength(2);
+    expect(acceptedPictures.every((p) => existsSync(file(p)))).toBe(true);
   });
 });
 

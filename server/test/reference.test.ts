@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReference } from '../src/db/seed/reference';
-import { areaName, mendState } from '../src/reference/pincode-rows';
+import { readDirectory } from '../src/reference/directory';
+import { areaName, mendState, toAreas } from '../src/reference/pincode-rows';
+import { STATES } from '../src/reference/states';
 import { databases } from './helpers/databases';
 import { seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
@@ -29,6 +31,17 @@ describe('the directory mended to today', () => {
     ['Kanpur H.O', 'Kanpur'],
   ])('the area of office %s is %s', (office, area) => {
     expect(areaName(office)).toBe(area);
+  });
+});
+
+describe('the whole directory', () => {
+  it('puts every post office in a state or union territory of today, every one of them used', async () => {
+    const areas = toAreas(await readDirectory());
+    const names = new Set(STATES.map((s) => s.name));
+    expect([...new Set(areas.map((a) => a.state))].filter((s) => !names.has(s))).toEqual([]);
+    expect([...names].filter((n) => !areas.some((a) => a.state === n))).toEqual([]);
+    expect(new Set(areas.map((a) => a.pincode)).size).toBe(19_097);
+    expect(areas.find((a) => a.pincode === '500001')?.state).toBe('Telangana');
   });
 });
 

@@ -15,6 +15,8 @@ export interface SeedOptions {
   langDir?: string;
   /** Required app version of every platform (default: the package version). */
   appVersion?: string;
+  /** The whole India Post directory, or (default, for tests) a sample of the demo's pincodes. */
+  pincodes?: 'directory' | 'sample';
 }
 
 export interface SeedReport {
@@ -31,7 +33,7 @@ export async function seedDemo(db: Executor, options: SeedOptions): Promise<Seed
   if (!(await isEmpty(db))) return { seeded: false, missingPackFiles: [] };
   const missingPackFiles = await loadLanguagePacks(db, options.langDir ?? DEFAULT_LANG_DIR, options.now);
   await seedAppVersions(db, options.appVersion ?? packageVersion());
-  await seedReference(db);
+  await seedReference(db, options.pincodes ?? 'sample');
   for (const { leadsTo: _leadsTo, ...details } of demoMembers(options.now)) {
     await createMember(db, { ...details, password: options.password }, options.now);
   }

@@ -1,5 +1,6 @@
 // The reference data of the demo: states, spoken languages and the post-office areas.
 import { readFileSync } from 'node:fs';
+import { loadDirectory } from '../reference/directory';
 import { loadAreas } from '../reference/load';
 import { toAreas, type PostOfficeRow } from '../reference/pincode-rows';
 import type { Executor } from '../db/database';
@@ -10,6 +11,7 @@ export function samplePostOffices(): PostOfficeRow[] {
   return JSON.parse(readFileSync(SAMPLE, 'utf8')) as PostOfficeRow[];
 }
 
-export async function seedReference(db: Executor): Promise<void> {
-  await loadAreas(db, toAreas(samplePostOffices()));
+export async function seedReference(db: Executor, pincodes: 'directory' | 'sample' = 'sample'): Promise<void> {
+  if (pincodes === 'directory') await loadDirectory(db);
+  else await loadAreas(db, toAreas(samplePostOffices()));
 }

@@ -77,7 +77,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1975-08-19',
       partner: { usd_outletname: 'Joshi Distributors', ...place('Nagpur', 'Maharashtra', '440002', '9 Itwari Road') },
     },
-    area: 'Itwari',
+    area: 'Nagpur City',
     pan: null,
   },
   {
@@ -93,7 +93,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1980-02-11',
       partner: { usd_outletname: 'Rao Sanitary Wholesale', usd_gstno: '29ABCPR1212C1Z4', ...place('Bengaluru', 'Karnataka', '560002', '40 Avenue Road') },
     },
-    area: 'Avenue Road',
+    area: 'Bangalore City',
     pan: 'Approved',
   },
   {
@@ -109,7 +109,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1983-10-27',
       partner: { usd_outletname: 'Nair Pipes Wholesale', usd_gstno: '32ABCPN1313D1Z6', ...place('Kochi', 'Kerala', '682035', '15 Broadway') },
     },
-    area: 'Ernakulam',
+    area: 'Ernakulam College',
     pan: 'Approved',
     ledger: [
       ['Credit', 'claim_approved', '10000.10', 100],
@@ -130,7 +130,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1991-03-15',
       partner: place('Patna', 'Bihar', '800001', '5 Fraser Road'),
     },
-    area: 'Patna GPO',
+    area: 'Patna G.P.O.',
     pan: 'Approved',
   },
   {
@@ -146,7 +146,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1989-07-01',
       partner: place('Kanpur', 'Uttar Pradesh', '208001', '11 Mall Road'),
     },
-    area: 'Kanpur GPO',
+    area: 'Kanpur',
     pan: 'Approved',
   },
   {
@@ -162,7 +162,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1992-12-09',
       partner: { usd_outletname: 'Desai Hardware', ...place('Surat', 'Gujarat', '395003', '7 Ring Road') },
     },
-    area: 'Surat GPO',
+    area: 'Surat',
     pan: 'Approved',
   },
   {
@@ -178,7 +178,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1987-04-23',
       partner: { usd_outletname: 'Reddy Sanitary Mart', usd_gstno: '36ABCPR1717E1Z1', ...place('Hyderabad', 'Telangana', '500002', '3 Pathergatti') },
     },
-    area: 'Charminar',
+    area: 'Moghalpura',
     pan: 'Approved',
   },
   {
@@ -192,7 +192,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1986-06-30',
       partner: { usd_outletname: 'Chauhan Traders', ...place('Dehradun', 'Uttarakhand', '248001', '2 Paltan Bazaar'), usd_caddress: null },
     },
-    area: 'Dehradun GPO',
+    area: 'Dehradun G.P.O.',
     pan: 'Approved',
   },
   {
@@ -221,7 +221,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1988-09-05',
       partner: { usd_outletname: 'Saxena Pipe Centre', ...place('Agra', 'Uttar Pradesh', '282003', '18 Sanjay Place') },
     },
-    area: 'Sanjay Place',
+    area: 'Agra City',
     pan: 'Approved',
   },
   {
@@ -235,7 +235,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1985-11-21',
       partner: place('Prayagraj', 'Uttar Pradesh', '211001', '6 Civil Lines'),
     },
-    area: 'Civil Lines',
+    area: 'Allahabad',
     pan: 'Rejected',
   },
   {
@@ -249,7 +249,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1984-02-28',
       partner: { usd_outletname: 'Kulkarni Sanitary', ...place('Nashik', 'Maharashtra', '422001', '12 MG Road') },
     },
-    area: 'Nashik GPO',
+    area: 'Nashik',
     pan: 'Pending',
   },
   {
@@ -263,7 +263,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1979-03-03',
       partner: { usd_outletname: 'Pandey Pipes Wholesale', usd_gstno: '10ABCPP2323F1Z2', ...place('Gaya', 'Bihar', '823001', '8 Station Road') },
     },
-    area: 'Gaya GPO',
+    area: 'Gaya',
     pan: null,
   },
   {
@@ -299,7 +299,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1993-08-08',
       partner: place('Jodhpur', 'Rajasthan', '342001', '30 Sojati Gate'),
     },
-    area: 'Sojati Gate',
+    area: 'Jodhpur City',
     pan: 'Approved',
     ledger: [
       ['Credit', 'transfer_received', '0.10', 30],
@@ -322,7 +322,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1987-02-17',
       partner: place('Kochi', 'Kerala', '682011', '12 Broadway'),
     },
-    area: 'Broadway',
+    area: 'Ernakulam',
     pan: 'Approved',
   },
   {
@@ -338,7 +338,7 @@ export const STATUS_DEMO_MEMBERS: StatusDemoMember[] = [
       dob: '1981-10-23',
       partner: place('Mysuru', 'Karnataka', '570001', '7 Sayyaji Rao Road'),
     },
-    area: 'Sayyaji Rao Road',
+    area: 'Mysore',
     pan: 'Approved',
   },
 ];

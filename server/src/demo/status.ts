@@ -15,15 +15,15 @@ const DAY = 86_400_000;
 
 /** Areas of the existing demo members, by mobile, and whether their PAN is on file and approved. */
 const EXISTING: { mobile: string; area: string; pan: PanState }[] = [
-  { mobile: '9800000005', area: 'Jaipur GPO', pan: 'Approved' },
+  { mobile: '9800000005', area: 'Jaipur G.P.O.', pan: 'Approved' },
   { mobile: '9800000006', area: 'Shaniwar Peth', pan: 'Approved' },
-  { mobile: '9800000007', area: 'Aminabad', pan: 'Pending' },
+  { mobile: '9800000007', area: 'Aminabad Park', pan: 'Pending' },
   { mobile: '9800000008', area: 'Lanka', pan: 'Pending' },
-  { mobile: '9800000004', area: 'T. Nagar', pan: 'Approved' },
-  { mobile: '9800000001', area: 'New Market', pan: 'Pending' },
-  { mobile: '9800000002', area: 'Relief Road', pan: 'Pending' },
+  { mobile: '9800000004', area: 'Thygarayanagar', pan: 'Approved' },
+  { mobile: '9800000001', area: 'C.T.T.Nagar', pan: 'Pending' },
+  { mobile: '9800000002', area: 'Gandhi Road', pan: 'Pending' },
   { mobile: '9800000003', area: 'Model Town', pan: 'Pending' },
-  { mobile: '9800000009', area: 'Indore GPO', pan: 'Pending' },
+  { mobile: '9800000009', area: 'Indore G.P.O.', pan: 'Pending' },
 ];
 
 async function addArea(db: Executor, partnerId: number, poName: string): Promise<void> {

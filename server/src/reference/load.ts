@@ -6,7 +6,7 @@ import type { AreaRow } from './pincode-rows';
 import { STATES } from './states';
 
 // Well under the bound-parameter limits of SQLite (32766) and PostgreSQL (65535).
-const BATCH = 2000;
+const BATCH = 5000;
 
 function* batches<T>(items: T[]): Generator<T[]> {
   for (let i = 0; i < items.length; i += BATCH) yield items.slice(i, i + BATCH);
