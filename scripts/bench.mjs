@@ -19,6 +19,7 @@ for (const row of await benchServer()) {
 await (await import('../bench/books.mjs')).printBooksBench();
 await (await import('../bench/status.mjs')).printStatusBench();
 await (await import('../bench/menu.mjs')).printMenuBench();
+await (await import('../bench/registration.mjs')).printRegistrationBench();
 
 const app = await benchApp();
 console.log('\nStart screen ready (median):');

@@ -1,22 +1,30 @@
 // Boot: settings, database, migrations, demo seed, HTTP.
 import { standIns } from './stand-ins';
-import { openDatabase, sqliteFileIn, type Database } from './db/database';
+import { openDatabase, sqliteFileIn, type Database, type DatabaseOptions } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { DEFAULT_LANG_DIR, loadLanguagePacks } from './content/packs';
 import { seedDemo } from './demo/index';
 import { housekeeping } from './housekeeping';
+import { loadDirectoryApart } from './reference/directory';
 import { folderStore } from './registration/picture-store';
 import { buildApp } from './http/app';
 import { productionProblems } from './production';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { smsGatewayFor } from './sms/from-settings';
 
+function databaseOptions(settings: Settings): DatabaseOptions {
+  return settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) };
+}
+
 async function prepare(database: Database, settings: Settings, log: (message: string) => void): Promise<void> {
   const applied = await migrateToLatest(database);
   if (applied.length) log(`migrations applied: ${applied.join(', ')}`);
   if (settings.demoSeed) {
-    const report = await database.db.transaction().execute((trx) => seedDemo(trx, { password: settings.demoPassword, now: new Date(), pincodes: 'directory' }));
-    if (report.seeded) log('empty database: demo data seeded');
+    const report = await database.db.transaction().execute((trx) => seedDemo(trx, { password: settings.demoPassword, now: new Date() }));
+    if (report.seeded) {
+      log('empty database: demo data seeded');
+      log(`India Post directory: ${await loadDirectoryApart(databaseOptions(settings))} post-office areas loaded`);
+    }
     for (const file of report.missingPackFiles) log(`language pack file ${file} is missing; its language has no texts`);
   }
   // While developing, the pack files are edited often; keep the database's packs in step.
@@ -39,7 +47,7 @@ async function main(): Promise<void> {
     for (const problem of problems) console.error(`Not starting in production: ${problem}`);
     process.exit(2);
   }
-  const database = openDatabase(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) });
+  const database = openDatabase(databaseOptions(settings));
   // The gateway logs through the app's logger, which exists once the app is built.
   const sms = smsGatewayFor(settings, { warn: (details, message) => app.log.warn(details, message) });
   const app = await buildApp({ database, settings, sms, now: () => new Date() }, { distDir: settings.appDistDir, extraRoutes: standIns(settings, sms) });

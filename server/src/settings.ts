@@ -60,6 +60,8 @@ export interface Settings {
   uploadDir: string;
   uploadMaxBytes: number;
   uploadMaxPixels: number;
+  /** Uploads read and re-encoded at once; more wait unread. */
+  uploadSlots: number;
   limits: {
     loginPerNumberAndAddress: Limit;
     loginPerNumber: Limit;
@@ -274,6 +276,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadDir: text(env, 'UPLOAD_DIR', `${text(env, 'DATA_DIR', './data')}/uploads`),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', 40_000_000, 10_000, 268_000_000),
+    uploadSlots: integer(env, 'UPLOAD_SLOTS', 4, 1, 64),
     limits: {
       loginPerNumberAndAddress: limit(env, 'LOGIN_LIMIT_PER_NUMBER_AND_ADDRESS', 5, 15),
       loginPerNumber: limit(env, 'LOGIN_LIMIT_PER_NUMBER', 100, 60),

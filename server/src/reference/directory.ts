@@ -2,7 +2,8 @@
 // (MIT licence): 154,823 offices over 19,097 pincodes, with taluk, district and state.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import type { Executor } from '../db/database';
+import { Worker } from 'node:worker_threads';
+import type { DatabaseOptions, Executor } from '../db/database';
 import { loadAreas } from './load';
 import { toAreas, type PostOfficeRow } from './pincode-rows';
 
@@ -14,4 +15,18 @@ export async function readDirectory(): Promise<PostOfficeRow[]> {
 /** Loads every area of the directory that the database does not have yet; returns how many. */
 export async function loadDirectory(db: Executor): Promise<number> {
   return loadAreas(db, toAreas(await readDirectory()));
+}
+
+/** loadDirectory in a worker thread on the database these options open. */
+export function loadDirectoryApart(options: DatabaseOptions): Promise<number> {
+  return new Promise((resolve, reject) => {
+    // The TypeScript loader of the main thread does not reach workers; the worker registers it.
+    const script = new URL('./directory-worker.ts', import.meta.url).href;
+    const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(script)}); })`;
+    const worker = new Worker(boot, { eval: true, workerData: options });
+    let added = 0;
+    worker.once('message', (n: number) => (added = n));
+    worker.once('error', reject);
+    worker.once('exit', (code) => (code === 0 ? resolve(added) : reject(new Error(`the directory load stopped with code ${code}`))));
+  });
 }

@@ -34,8 +34,29 @@ export interface PincodeDetails {
   areas: PincodeArea[];
 }
 
+// The directory changes only when npm run pincodes loads it again, so a pincode's answer is
+// kept a while: every server instance sees such a load within KEPT_MS.
+const KEPT_MS = 10 * 60_000;
+const KEPT_MAX = 5000;
+const kept = new WeakMap<object, Map<string, { details: PincodeDetails | undefined; until: number }>>();
+
 /** The place of a pincode: the city most of its areas belong to, and every area. */
 export async function pincodeDetails(deps: Deps, pincode: string): Promise<PincodeDetails | undefined> {
+  const owner = deps.database.db;
+  let cache = kept.get(owner);
+  if (!cache) kept.set(owner, (cache = new Map()));
+  const hit = cache.get(pincode);
+  const now = Date.now();
+  if (hit && hit.until > now) return hit.details;
+  const details = await readPincodeDetails(deps, pincode);
+  // Oldest first out: a Map keeps the order of insertion.
+  cache.delete(pincode);
+  if (cache.size >= KEPT_MAX) cache.delete(cache.keys().next().value!);
+  cache.set(pincode, { details, until: now + KEPT_MS });
+  return details;
+}
+
+async function readPincodeDetails(deps: Deps, pincode: string): Promise<PincodeDetails | undefined> {
   const areas = await findPincodeAreas(deps.database.db, pincode);
   if (!areas.length) return undefined;
   const counts = new Map<number, number>();

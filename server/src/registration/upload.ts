@@ -4,6 +4,7 @@
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import pLimit, { type LimitFunction } from 'p-limit';
 import { hit } from '../auth/rate-limit';
 import { randomToken, sha256 } from '../auth/tokens';
 import { fail, ok, say, type Envelope, type Texts } from '../http/envelope';
@@ -65,16 +66,23 @@ async function receive(request: FastifyRequest, maxBytes: number): Promise<Recei
   return received;
 }
 
-async function signupImage(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+async function signupImage(deps: Deps, request: FastifyRequest, reply: FastifyReply, slots: LimitFunction): Promise<Envelope> {
   const { settings } = deps;
   const now = deps.now();
-  let language: string | undefined;
   if (!request.isMultipart()) return fail(uploadTexts.notMultipart.en);
   if (!(await hit(deps.database.db, `upload:address:${request.ip}`, settings.limits.uploadPerAddress, now)).allowed) {
     // The body is not read; the connection is closed after the reply.
     reply.header('connection', 'close');
     return fail(uploadTexts.tooMany.en);
   }
+  // A waiting upload is not read: its bytes stay in the network buffers, so memory follows
+  // the number of slots, not the number of uploads in flight.
+  return slots(() => storePicture(deps, request, reply));
+}
+
+async function storePicture(deps: Deps, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  const { settings } = deps;
+  const now = deps.now();
   let received: Received;
   try {
     received = await receive(request, settings.uploadMaxBytes);
@@ -82,7 +90,7 @@ async function signupImage(deps: Deps, request: FastifyRequest, reply: FastifyRe
     request.log.info({ code: (error as { code?: string }).code }, 'upload refused');
     return fail(refusalFor(error).en);
   }
-  language = received.fields.language;
+  const language = received.fields.language;
   const kind = KINDS[received.fields.imageType ?? ''];
   if (!kind || !SOURCES.has(received.fields.uploadType ?? '')) return fail(say(language, uploadTexts.badFields));
   if (!received.file || received.file.length === 0) return fail(say(language, uploadTexts.noFile));
@@ -103,6 +111,7 @@ async function signupImage(deps: Deps, request: FastifyRequest, reply: FastifyRe
 }
 
 export async function installUploads(app: FastifyInstance, deps: Deps): Promise<void> {
+  const slots = pLimit(deps.settings.uploadSlots);
   await app.register(async (scope) => {
     await scope.register(multipart, { throwFileSizeLimit: true });
     scope.route({
@@ -110,7 +119,7 @@ export async function installUploads(app: FastifyInstance, deps: Deps): Promise<
       url: '/api/signupImage',
       helmet: false,
       handler: async (request, reply) => {
-        const envelope = request.method === 'POST' ? await signupImage(deps, request, reply) : fail('signupImage must be sent as POST');
+        const envelope = request.method === 'POST' ? await signupImage(deps, request, reply, slots) : fail('signupImage must be sent as POST');
         return reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(envelope);
       },
     });
