@@ -7,6 +7,7 @@ import { demoMembers } from './demo-members';
 import { seedMemberStatus } from './status';
 import { seedBooks } from './books';
 import { seedReference } from './reference';
+import { seedRegistration } from './registration';
 
 export interface SeedOptions {
   password: string;
@@ -39,5 +40,6 @@ export async function seedDemo(db: Executor, options: SeedOptions): Promise<Seed
   }
   await seedMemberStatus(db, options);
   await seedBooks(db, options);
+  await seedRegistration(db, options);
   return { seeded: true, missingPackFiles };
 }
