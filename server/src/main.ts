@@ -5,7 +5,8 @@ import { migrateToLatest } from './db/migrate';
 import { DEFAULT_LANG_DIR, loadLanguagePacks } from './content/packs';
 import { seedDemo } from './demo/index';
 import { housekeeping } from './housekeeping';
-import { loadDirectoryApart } from './reference/directory';
+import { DIRECTORY_AREAS, loadDirectoryApart } from './reference/directory';
+import { countPincodeAreas } from './reference/queries';
 import { folderStore } from './registration/picture-store';
 import { buildApp } from './http/app';
 import { productionProblems } from './production';
@@ -21,11 +22,12 @@ async function prepare(database: Database, settings: Settings, log: (message: st
   if (applied.length) log(`migrations applied: ${applied.join(', ')}`);
   if (settings.demoSeed) {
     const report = await database.db.transaction().execute((trx) => seedDemo(trx, { password: settings.demoPassword, now: new Date() }));
-    if (report.seeded) {
-      log('empty database: demo data seeded');
-      log(`India Post directory: ${await loadDirectoryApart(databaseOptions(settings))} post-office areas loaded`);
-    }
+    if (report.seeded) log('empty database: demo data seeded');
     for (const file of report.missingPackFiles) log(`language pack file ${file} is missing; its language has no texts`);
+  }
+  // A new database, or one from before the directory, gets it; its made-up areas join its cities.
+  if ((await countPincodeAreas(database.db)) < DIRECTORY_AREAS) {
+    log(`India Post directory: ${await loadDirectoryApart(databaseOptions(settings))} post-office areas loaded`);
   }
   // While developing, the pack files are edited often; keep the database's packs in step.
   if (settings.devMode) await loadLanguagePacks(database.db, DEFAULT_LANG_DIR, new Date());

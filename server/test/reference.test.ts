@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReference } from '../src/db/seed/reference';
-import { readDirectory } from '../src/reference/directory';
+import { DIRECTORY_AREAS, readDirectory } from '../src/reference/directory';
 import { areaName, mendState, toAreas } from '../src/reference/pincode-rows';
 import { STATES } from '../src/reference/states';
 import { databases } from './helpers/databases';
@@ -41,6 +41,7 @@ describe('the whole directory', () => {
     expect([...new Set(areas.map((a) => a.state))].filter((s) => !names.has(s))).toEqual([]);
     expect([...names].filter((n) => !areas.some((a) => a.state === n))).toEqual([]);
     expect(new Set(areas.map((a) => a.pincode)).size).toBe(19_097);
+    expect(areas).toHaveLength(DIRECTORY_AREAS);
     expect(areas.find((a) => a.pincode === '500001')?.state).toBe('Telangana');
   });
 });
