@@ -22,7 +22,10 @@ async function threeMegabytePhoto() {
   const height = 1800;
   const noise = Buffer.alloc(width * height * 3);
   for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
-  return sharp(noise, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer();
+  return sharp(noise, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
 }
 
 function uploadBody(photo) {
@@ -39,15 +42,24 @@ function uploadBody(photo) {
 async function uploadOnce(body, type) {
   const started = performance.now();
   const reply = await (await fetch(`${SERVER}/api/signupImage`, { method: 'POST', headers: { 'content-type': type }, body })).json();
-  if (!reply.Status) throw new Error('bench upload refused: ' + reply.Message);
+  if (!reply.Status) throw new Error(`bench upload refused: ${reply.Message}`);
   return performance.now() - started;
 }
 
 export async function benchRegistration() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-registration-'));
-  const bare = startBare(8252, { Status: true, Message: '', data: { statename: 'Rajasthan', districtname: 'Jaipur', cityname: 'Jaipur', stateId: 21, cityId: 7415, arealist: [{ pm_po_name: 'Ashok Nagar' }] } });
+  const bare = startBare(8252, {
+    Status: true,
+    Message: '',
+    data: { statename: 'Rajasthan', districtname: 'Jaipur', cityname: 'Jaipur', stateId: 21, cityId: 7415, arealist: [{ pm_po_name: 'Ashok Nagar' }] },
+  });
   const server = start(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: '8253', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', NODE_ENV: 'production', UPLOAD_LIMIT_PER_ADDRESS_MAX: '1000000',
+    PORT: '8253',
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
+    NODE_ENV: 'production',
+    UPLOAD_LIMIT_PER_ADDRESS_MAX: '1000000',
   });
   try {
     await waitFor(`${BARE}/bare`);
@@ -77,7 +89,9 @@ export async function benchRegistration() {
       let peak = rssMb(server.pid);
       const sampler = setInterval(() => (peak = Math.max(peak, rssMb(server.pid))), 10);
       const started = performance.now();
-      await Promise.all(Array.from({ length: inFlight * 2 }, (_, i) => new Promise((r) => setTimeout(r, (i % inFlight) * 2)).then(() => uploadOnce(body, type))));
+      await Promise.all(
+        Array.from({ length: inFlight * 2 }, (_, i) => new Promise((r) => setTimeout(r, (i % inFlight) * 2)).then(() => uploadOnce(body, type))),
+      );
       clearInterval(sampler);
       uploads.push({ inFlight, perUploadMs: (performance.now() - started) / (inFlight * 2), peakMb: peak });
     }
@@ -94,7 +108,15 @@ export async function printRegistrationBench() {
   const r = await benchRegistration();
   console.log('\nRegistration (whole India Post directory on SQLite):');
   console.log(`  empty database to first answer (migrations, demo seed, directory): ${(r.bootMs / 1000).toFixed(1)} s`);
-  for (const row of r.rows) console.log(`  ${row.what.padEnd(28)} ${row.rps.toFixed(0).padStart(8)} rps   ratio ${row.ratio.toFixed(2)}${row.non2xx ? `   non-2xx ${row.non2xx}` : ''}`);
-  console.log(`  signupImage, ${(r.photoBytes / 1e6).toFixed(1)} MB photo: median ${r.medianMs.toFixed(0)} ms one at a time; server idle ${r.idleMb.toFixed(0)} MB`);
-  for (const u of r.uploads) console.log(`    ${String(u.inFlight).padStart(2)} in flight: ${u.perUploadMs.toFixed(0).padStart(5)} ms per upload, peak resident ${u.peakMb.toFixed(0)} MB`);
+  for (const row of r.rows)
+    console.log(
+      `  ${row.what.padEnd(28)} ${row.rps.toFixed(0).padStart(8)} rps   ratio ${row.ratio.toFixed(2)}${row.non2xx ? `   non-2xx ${row.non2xx}` : ''}`,
+    );
+  console.log(
+    `  signupImage, ${(r.photoBytes / 1e6).toFixed(1)} MB photo: median ${r.medianMs.toFixed(0)} ms one at a time; server idle ${r.idleMb.toFixed(0)} MB`,
+  );
+  for (const u of r.uploads)
+    console.log(
+      `    ${String(u.inFlight).padStart(2)} in flight: ${u.perUploadMs.toFixed(0).padStart(5)} ms per upload, peak resident ${u.peakMb.toFixed(0)} MB`,
+    );
 }

@@ -55,7 +55,10 @@ async function main(): Promise<void> {
   const app = await buildApp({ database, settings, sms, now: () => new Date() }, { distDir: settings.appDistDir, extraRoutes: standIns(settings, sms) });
   await prepare(database, settings, (message) => app.log.info(message));
 
-  const tidy = () => housekeeping(database.db, new Date(), folderStore(settings.uploadDir)).catch((error: unknown) => app.log.error({ error: String(error) }, 'housekeeping failed'));
+  const tidy = () =>
+    housekeeping(database.db, new Date(), folderStore(settings.uploadDir)).catch((error: unknown) =>
+      app.log.error({ error: String(error) }, 'housekeeping failed'),
+    );
   await tidy();
   setInterval(tidy, 3_600_000).unref();
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, sqliteFileIn } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
-import { seedReference } from '../src/db/seed/reference';
+import { seedReference } from '../src/demo/reference';
 import { runOffice } from '../src/office/commands';
 import { housekeeping } from '../src/housekeeping';
 import { acceptApplication, refuseApplication } from '../src/registration/acceptance';
@@ -21,14 +21,38 @@ async function apply(h: Harness, mobile: string): Promise<number> {
   const shop = await uploadPicture(h, await png(10, 10), { kind: 'shop', token: proof.token });
   const name = (sent: typeof proof) => (sent.body.data as { proofImage: string }).proofImage;
   const fields = {
-    userfirstname: 'Vikas', userlastname: 'Pawar', mobileNo: mobile, alterMobileNo: '9123456780', dob: '20-01-1988', channel: '8',
-    cpincode: '411030', cstate: '', cstateId: '', ccityId: '', ccity: '', careaID: '', language: '2', idproofimg: name(proof),
-    shopboardimg: name(shop), idproofdoc: 'VoterID', idproofNo: 'abc1234567', reqFrom: 'mobileApp', cterms: 'yes', carea: 'Sadashiv Peth',
-    caddress: '5 Tilak Road', paddress: 'Village Khed', spokenlang: '10',
+    userfirstname: 'Vikas',
+    userlastname: 'Pawar',
+    mobileNo: mobile,
+    alterMobileNo: '9123456780',
+    dob: '20-01-1988',
+    channel: '8',
+    cpincode: '411030',
+    cstate: '',
+    cstateId: '',
+    ccityId: '',
+    ccity: '',
+    careaID: '',
+    language: '2',
+    idproofimg: name(proof),
+    shopboardimg: name(shop),
+    idproofdoc: 'VoterID',
+    idproofNo: 'abc1234567',
+    reqFrom: 'mobileApp',
+    cterms: 'yes',
+    carea: 'Sadashiv Peth',
+    caddress: '5 Tilak Road',
+    paddress: 'Village Khed',
+    spokenlang: '10',
   };
   const sent = await postForm(h, 'signup', fields, { token: proof.token });
   expect(sent.body.Status).toBe(true);
-  const row = await h.database.db.selectFrom('application').select('ap_pk_id').where('ap_mobile', '=', mobile).where('ap_status', '=', 'Pending').executeTakeFirstOrThrow();
+  const row = await h.database.db
+    .selectFrom('application')
+    .select('ap_pk_id')
+    .where('ap_mobile', '=', mobile)
+    .where('ap_status', '=', 'Pending')
+    .executeTakeFirstOrThrow();
   return row.ap_pk_id;
 }
 
@@ -48,7 +72,17 @@ describe.each(databases())('acceptance of applications on $name', (kind) => {
     const mobile = '9765400001';
     await h.database.db
       .insertInto('transfer')
-      .values({ seller_member_id: ids.distributor.usr_pk_id, buyer_mobile: mobile, buyer_member_id: null, invoice_number: null, invoice_date: null, invoice_value: null, product_value: '1000.00', points: '20.00', created_at: h.clock.now.toISOString() })
+      .values({
+        seller_member_id: ids.distributor.usr_pk_id,
+        buyer_mobile: mobile,
+        buyer_member_id: null,
+        invoice_number: null,
+        invoice_date: null,
+        invoice_value: null,
+        product_value: '1000.00',
+        points: '20.00',
+        created_at: h.clock.now.toISOString(),
+      })
       .execute();
     const id = await apply(h, mobile);
     const accepted = await acceptApplication(decide(), id);
@@ -62,10 +96,36 @@ describe.each(databases())('acceptance of applications on $name', (kind) => {
     const login = await h.post('login', { username: mobile, passs: password!, language: '' });
     expect(login.body.Status).toBe(true);
     const record = (login.body.Data as LoginRecord[])[0]!;
-    expect(record).toMatchObject({ role_fk_id: 8, region: '3', usd_registered_type: 7, verification_status: 'No', kycUpdated: 'Yes', gst_available: 'No', dobStatus: 'Yes', tcStatus: 'Yes', pwdExpiry: 'Yes', usr_unique_id: `KZA${String(id).padStart(6, '0')}`, usd_firstname: 'Vikas' });
+    expect(record).toMatchObject({
+      role_fk_id: 8,
+      region: '3',
+      usd_registered_type: 7,
+      verification_status: 'No',
+      kycUpdated: 'Yes',
+      gst_available: 'No',
+      dobStatus: 'Yes',
+      tcStatus: 'Yes',
+      pwdExpiry: 'Yes',
+      usr_unique_id: `KZA${String(id).padStart(6, '0')}`,
+      usd_firstname: 'Vikas',
+    });
     const partner = await h.database.db.selectFrom('partner').selectAll().where('usd_mobile', '=', mobile).executeTakeFirstOrThrow();
-    expect(partner).toMatchObject({ usd_state: 'Maharashtra', usd_city: 'Pune City', usd_district: 'Pune', usd_pincode: '411030', usd_lang_spoken: 'Marathi', usd_language: 'Hindi', usd_idproof_type: 4, usd_idproof_no: 'ABC1234567', usd_othernumber: '9123456780' });
-    const credits = await h.database.db.selectFrom('ledger_entry').select(['cause', 'points']).where('member_id', '=', accepted.ok ? accepted.memberId : 0).execute();
+    expect(partner).toMatchObject({
+      usd_state: 'Maharashtra',
+      usd_city: 'Pune City',
+      usd_district: 'Pune',
+      usd_pincode: '411030',
+      usd_lang_spoken: 'Marathi',
+      usd_language: 'Hindi',
+      usd_idproof_type: 4,
+      usd_idproof_no: 'ABC1234567',
+      usd_othernumber: '9123456780',
+    });
+    const credits = await h.database.db
+      .selectFrom('ledger_entry')
+      .select(['cause', 'points'])
+      .where('member_id', '=', accepted.ok ? accepted.memberId : 0)
+      .execute();
     expect(credits).toEqual([{ cause: 'transfer_received', points: expect.stringMatching(/^20/) }]);
 
     expect(await acceptApplication(decide(), id)).toEqual({ ok: false, message: `Application ${id} is not waiting for a decision` });
@@ -125,15 +185,43 @@ describe('the office command', () => {
       const database = openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
       await migrateToLatest(database);
       await seedReference(database.db);
-      const area = await database.db.selectFrom('pincode_area').select(['pm_pk_id', 'pm_city_fk_id', 'pm_state_fk_id']).where('pm_pincode', '=', '411030').executeTakeFirstOrThrow();
+      const area = await database.db
+        .selectFrom('pincode_area')
+        .select(['pm_pk_id', 'pm_city_fk_id', 'pm_state_fk_id'])
+        .where('pm_pincode', '=', '411030')
+        .executeTakeFirstOrThrow();
       for (const mobile of ['9765400011', '9765400012']) {
         await database.db
           .insertInto('application')
           .values({
-            ap_status: 'Pending', ap_mobile: mobile, ap_alt_mobile: '', ap_first_name: 'Office', ap_last_name: 'Test', ap_dob: '1980-01-01', ap_role: 7, ap_pincode: '411030',
-            ap_state_fk_id: area.pm_state_fk_id!, ap_city_fk_id: area.pm_city_fk_id!, ap_area_fk_id: area.pm_pk_id, ap_caddress: 'x', ap_paddress: 'x', ap_spoken_lang_fk_id: 1,
-            ap_language_fk_id: 1, ap_gst_available: 0, ap_gst_no: '', ap_outlet_name: '', ap_pan: '', ap_idproof_type: null, ap_idproof_no: '', ap_idproof_img: null,
-            ap_shopboard_img: null, ap_terms_version: 1, ap_created_at: new Date().toISOString(), ap_decided_at: null, ap_reason: null, ap_member_fk_id: null,
+            ap_status: 'Pending',
+            ap_mobile: mobile,
+            ap_alt_mobile: '',
+            ap_first_name: 'Office',
+            ap_last_name: 'Test',
+            ap_dob: '1980-01-01',
+            ap_role: 7,
+            ap_pincode: '411030',
+            ap_state_fk_id: area.pm_state_fk_id!,
+            ap_city_fk_id: area.pm_city_fk_id!,
+            ap_area_fk_id: area.pm_pk_id,
+            ap_caddress: 'x',
+            ap_paddress: 'x',
+            ap_spoken_lang_fk_id: 1,
+            ap_language_fk_id: 1,
+            ap_gst_available: 0,
+            ap_gst_no: '',
+            ap_outlet_name: '',
+            ap_pan: '',
+            ap_idproof_type: null,
+            ap_idproof_no: '',
+            ap_idproof_img: null,
+            ap_shopboard_img: null,
+            ap_terms_version: 1,
+            ap_created_at: new Date().toISOString(),
+            ap_decided_at: null,
+            ap_reason: null,
+            ap_member_fk_id: null,
           })
           .execute();
       }

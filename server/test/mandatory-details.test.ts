@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedReference } from '../src/db/seed/reference';
+import { seedReference } from '../src/demo/reference';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
@@ -36,7 +36,10 @@ describe.each(databases())('mandatory detail updates on $name', (kind) => {
   });
 
   it('saves the date of birth, so that the next login no longer asks for it', async () => {
-    expect((await h.post('dobUpdate', { userId: userId(), dob: '01-03-2008' }, { cookie })).body).toEqual({ Status: true, Message: 'Your date of birth has been updated.' });
+    expect((await h.post('dobUpdate', { userId: userId(), dob: '01-03-2008' }, { cookie })).body).toEqual({
+      Status: true,
+      Message: 'Your date of birth has been updated.',
+    });
     expect((await login()).dobStatus).toBe('Yes');
   });
 
@@ -45,14 +48,24 @@ describe.each(databases())('mandatory detail updates on $name', (kind) => {
     expect(areas).toMatchObject({ Status: true, data: { area: expect.arrayContaining([{ pm_po_name: 'Shaniwar Peth' }]) } });
     const marathi = await h.database.db.selectFrom('spoken_language').select('sl_pk_id').where('sl_name', '=', 'Marathi').executeTakeFirstOrThrow();
     const save = (fields: Record<string, string>) =>
-      h.post('updateMandatoryFields', { userId: userId(), cAddress: '4 Peth', pAddress: ' ', cArea: 'Shaniwar Peth', spokenLang: String(marathi.sl_pk_id), ...fields }, { cookie });
+      h.post(
+        'updateMandatoryFields',
+        { userId: userId(), cAddress: '4 Peth', pAddress: ' ', cArea: 'Shaniwar Peth', spokenLang: String(marathi.sl_pk_id), ...fields },
+        { cookie },
+      );
     expect((await save({ cArea: '' })).body).toEqual({ Status: false, Message: 'Please Select Area' });
-    expect((await save({ cArea: 'Chawri Bazar' })).body).toEqual({ Status: false, Message: 'The area does not belong to your pincode. Please choose it again.' });
+    expect((await save({ cArea: 'Chawri Bazar' })).body).toEqual({
+      Status: false,
+      Message: 'The area does not belong to your pincode. Please choose it again.',
+    });
     expect((await save({ spokenLang: '' })).body).toEqual({ Status: false, Message: 'Please Select Spoken Language ' });
     expect((await save({ spokenLang: '99999' })).body).toEqual({ Status: false, Message: 'Please Select Spoken Language ' });
     expect((await save({})).body).toEqual({ Status: true, Message: 'Your details have been updated.' });
     const check = (await h.get('chkUserMandatoryFields', { userId: userId() }, { cookie })).body;
-    expect(check).toMatchObject({ Status: true, data: { user: [{ usd_caddress: '4 Peth', usd_paddress: ' ', usd_lang_spoken: 'Marathi', usd_carea_fk_id: expect.any(Number) }] } });
+    expect(check).toMatchObject({
+      Status: true,
+      data: { user: [{ usd_caddress: '4 Peth', usd_paddress: ' ', usd_lang_spoken: 'Marathi', usd_carea_fk_id: expect.any(Number) }] },
+    });
     const profile = (await h.get('getUserDetails', { userid: userId(), req_from: 'MobileApp' }, { cookie })).body.Data as Record<string, unknown>[];
     expect(profile[0]).toMatchObject({ carea: 'Shaniwar Peth', spokenlanguage: 'Marathi' });
   });
@@ -61,6 +74,8 @@ describe.each(databases())('mandatory detail updates on $name', (kind) => {
     const other = String(ids.distributor.usr_pk_id);
     expect((await h.post('dobUpdate', { userId: other, dob: '01-01-1980' }, { cookie })).body.Status).toBe(false);
     expect((await h.get('getAreaByUser', { userId: other }, { cookie })).body.Status).toBe(false);
-    expect((await h.post('updateMandatoryFields', { userId: other, cAddress: 'x', pAddress: 'x', cArea: 'Shaniwar Peth', spokenLang: '1' }, { cookie })).body.Status).toBe(false);
+    expect(
+      (await h.post('updateMandatoryFields', { userId: other, cAddress: 'x', pAddress: 'x', cArea: 'Shaniwar Peth', spokenLang: '1' }, { cookie })).body.Status,
+    ).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedReference } from '../src/db/seed/reference';
+import { seedReference } from '../src/demo/reference';
 import { DIRECTORY_AREAS, readDirectory } from '../src/reference/directory';
 import { areaName, mendState, toAreas } from '../src/reference/pincode-rows';
 import { STATES } from '../src/reference/states';
@@ -68,7 +68,10 @@ describe.each(databases())('reference data on $name', (kind) => {
       ],
     });
     const langs = (await h.get('languages', {})).body;
-    expect((langs.data as { language: string }[]).slice(0, 2)).toEqual([expect.objectContaining({ language: 'English' }), expect.objectContaining({ language: 'Hindi' })]);
+    expect((langs.data as { language: string }[]).slice(0, 2)).toEqual([
+      expect.objectContaining({ language: 'English' }),
+      expect.objectContaining({ language: 'Hindi' }),
+    ]);
     expect(langs.data).toContainEqual({ languageId: expect.any(Number), language: 'Marathi' });
     const states = (await h.get('state', {})).body.Data as { state_pk_id: number; state_name: string }[];
     expect(states).toHaveLength(36);
@@ -78,7 +81,10 @@ describe.each(databases())('reference data on $name', (kind) => {
 
   it('answers a pincode with its place and areas, and refuses what it does not know', async () => {
     const sent = await h.get('getPincodeDetails', { pincode: '411030' });
-    expect(sent.body).toMatchObject({ Status: true, data: { statename: 'Maharashtra', districtname: 'Pune', cityname: 'Pune City', stateId: expect.any(Number), cityId: expect.any(Number) } });
+    expect(sent.body).toMatchObject({
+      Status: true,
+      data: { statename: 'Maharashtra', districtname: 'Pune', cityname: 'Pune City', stateId: expect.any(Number), cityId: expect.any(Number) },
+    });
     const data = sent.body.data as Record<string, unknown>;
     expect(Object.keys(data)).toEqual(['statename', 'districtname', 'cityname', 'stateId', 'cityId', 'arealist']);
     expect(data.arealist).toContainEqual({ pm_po_name: 'Shaniwar Peth' });
@@ -94,7 +100,10 @@ describe.each(databases())('reference data on $name', (kind) => {
 
   it('tells whether a number may apply, and no more', async () => {
     expect((await h.get('MobileNumberExists', { mobileNo: '9876500001' })).body).toEqual({ Status: true, Message: '' });
-    expect((await h.get('MobileNumberExists', { mobileNo: ids.distributor.mobile })).body).toEqual({ Status: false, Message: 'This mobile number is already registered.' });
+    expect((await h.get('MobileNumberExists', { mobileNo: ids.distributor.mobile })).body).toEqual({
+      Status: false,
+      Message: 'This mobile number is already registered.',
+    });
     expect((await h.get('MobileNumberExists', { mobileNo: '5876500001' })).body.Status).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemo } from '../src/db/seed/index';
-import { WAITING_APPLICATION_MOBILE, WAITING_SALE_MOBILE } from '../src/db/seed/registration';
+import { seedDemo } from '../src/demo/index';
+import { WAITING_APPLICATION_MOBILE, WAITING_SALE_MOBILE } from '../src/demo/registration';
 import { acceptApplication } from '../src/registration/acceptance';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
@@ -39,7 +39,11 @@ describe.each(databases())('the registration demo on $name', (kind) => {
   it('has a free number with a waiting sale, and an application the office can accept', async () => {
     expect((await h.get('MobileNumberExists', { mobileNo: WAITING_SALE_MOBILE })).body.Status).toBe(true);
     expect((await h.get('MobileNumberExists', { mobileNo: WAITING_APPLICATION_MOBILE })).body.Status).toBe(false);
-    const waiting = await h.database.db.selectFrom('application').select('ap_pk_id').where('ap_mobile', '=', WAITING_APPLICATION_MOBILE).executeTakeFirstOrThrow();
+    const waiting = await h.database.db
+      .selectFrom('application')
+      .select('ap_pk_id')
+      .where('ap_mobile', '=', WAITING_APPLICATION_MOBILE)
+      .executeTakeFirstOrThrow();
     expect(await acceptApplication({ db: h.database.db, sms: h.sms, now: h.clock.now }, waiting.ap_pk_id)).toMatchObject({ ok: true, bookedTransfers: 0 });
   });
 });

@@ -24,7 +24,12 @@ describe.each(databases())('signupImage on $name', (kind) => {
     const name = (sent.body.data as { proofImage: string }).proofImage;
     const stored = readFileSync(join(uploadDir, 'idproof', name));
     const meta = await sharp(stored).metadata();
-    expect({ format: meta.format, width: meta.width, height: meta.height, exif: meta.exif }).toEqual({ format: 'jpeg', width: 20, height: 40, exif: undefined });
+    expect({ format: meta.format, width: meta.width, height: meta.height, exif: meta.exif }).toEqual({
+      format: 'jpeg',
+      width: 20,
+      height: 40,
+      exif: undefined,
+    });
     expect(stored.includes(Buffer.from(LOCATION_MARK))).toBe(false);
     expect(stored.includes(Buffer.from('PhoneMaker'))).toBe(false);
 
@@ -36,10 +41,25 @@ describe.each(databases())('signupImage on $name', (kind) => {
   });
 
   it.each([
-    { what: 'a text file named .jpg', picture: () => Buffer.from('just some text, not a picture at all\n'), message: 'This file is not a picture. Please send a photo (JPEG, PNG, WebP or AVIF).' },
+    {
+      what: 'a text file named .jpg',
+      picture: () => Buffer.from('just some text, not a picture at all\n'),
+      message: 'This file is not a picture. Please send a photo (JPEG, PNG, WebP or AVIF).',
+    },
     { what: 'a file over the byte limit', picture: () => Buffer.alloc(300 * 1024, 0xff), message: 'The picture is too large. Please send a smaller photo.' },
-    { what: 'a picture over the pixel limit', picture: () => sharp({ create: { width: 1200, height: 1000, channels: 3, background: 'white' } }).png({ compressionLevel: 9 }).toBuffer(), message: 'The picture is too large. Please send a smaller photo.' },
-    { what: 'a truncated JPEG', picture: async () => (await phoneJpeg(200, 200)).subarray(0, 300), message: 'This picture could not be read. Please send a JPEG or PNG photo.' },
+    {
+      what: 'a picture over the pixel limit',
+      picture: () =>
+        sharp({ create: { width: 1200, height: 1000, channels: 3, background: 'white' } })
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+      message: 'The picture is too large. Please send a smaller photo.',
+    },
+    {
+      what: 'a truncated JPEG',
+      picture: async () => (await phoneJpeg(200, 200)).subarray(0, 300),
+      message: 'This picture could not be read. Please send a JPEG or PNG photo.',
+    },
   ])('refuses $what with a clear message and HTTP 200', async ({ picture, message }) => {
     const sent = await uploadPicture(h, await picture());
     expect(sent.status).toBe(200);
@@ -48,14 +68,23 @@ describe.each(databases())('signupImage on $name', (kind) => {
   });
 
   it.each([
-    { what: 'no picture type', fields: { uploadType: 'camera' } as Record<string, string>, message: 'The upload is missing its picture type. Please try again.' },
+    {
+      what: 'no picture type',
+      fields: { uploadType: 'camera' } as Record<string, string>,
+      message: 'The upload is missing its picture type. Please try again.',
+    },
     { what: 'an unknown source', fields: { uploadType: 'scanner', imageType: 'shop' }, message: 'The upload is missing its picture type. Please try again.' },
   ])('refuses an upload with $what', async ({ fields, message }) => {
     expect((await uploadPicture(h, await png(), { fields })).body).toEqual({ Status: false, Message: message });
   });
 
   it('answers a form-encoded post, a GET and a multipart body without a file with envelopes', async () => {
-    const form = await h.app.inject({ method: 'POST', url: '/api/signupImage', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' });
+    const form = await h.app.inject({
+      method: 'POST',
+      url: '/api/signupImage',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'a=1',
+    });
     expect([form.statusCode, form.json().Status]).toEqual([200, false]);
     const get = await h.app.inject({ method: 'GET', url: '/api/signupImage' });
     expect([get.statusCode, get.json().Status]).toEqual([200, false]);
@@ -68,7 +97,10 @@ describe.each(databases())('signupImage on $name', (kind) => {
     const picture = await png(8, 8);
     const max = h.settings.limits.uploadPerAddress.max;
     for (let n = 0; n < max; n++) await uploadPicture(h, picture, { address: '10.1.1.1' });
-    expect((await uploadPicture(h, picture, { address: '10.1.1.1' })).body).toEqual({ Status: false, Message: 'Too many uploads from this device. Please try again later.' });
+    expect((await uploadPicture(h, picture, { address: '10.1.1.1' })).body).toEqual({
+      Status: false,
+      Message: 'Too many uploads from this device. Please try again later.',
+    });
     expect((await uploadPicture(h, picture, { address: '10.1.1.2' })).body.Status).toBe(true);
   });
 });

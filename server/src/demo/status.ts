@@ -27,15 +27,30 @@ const EXISTING: { mobile: string; area: string; pan: PanState }[] = [
 ];
 
 async function addArea(db: Executor, partnerId: number, poName: string): Promise<void> {
-  const partner = await db.selectFrom('partner').select(['usd_pincode', 'usd_district', 'usd_state']).where('usd_pk_id', '=', partnerId).executeTakeFirstOrThrow();
+  const partner = await db
+    .selectFrom('partner')
+    .select(['usd_pincode', 'usd_district', 'usd_state'])
+    .where('usd_pk_id', '=', partnerId)
+    .executeTakeFirstOrThrow();
   const pincode = partner.usd_pincode ?? '';
-  const ofPincode = await db.selectFrom('pincode_area').select(['pm_pk_id', 'pm_po_name', 'pm_city_fk_id', 'pm_state_fk_id']).where('pm_pincode', '=', pincode).execute();
+  const ofPincode = await db
+    .selectFrom('pincode_area')
+    .select(['pm_pk_id', 'pm_po_name', 'pm_city_fk_id', 'pm_state_fk_id'])
+    .where('pm_pincode', '=', pincode)
+    .execute();
   let areaId = ofPincode.find((a) => a.pm_po_name.toLowerCase() === poName.toLowerCase())?.pm_pk_id;
   if (areaId === undefined) {
     const place = ofPincode[0];
     const area = await db
       .insertInto('pincode_area')
-      .values({ pm_pincode: pincode, pm_po_name: poName, pm_district: partner.usd_district ?? '', pm_state: partner.usd_state ?? '', pm_city_fk_id: place?.pm_city_fk_id ?? null, pm_state_fk_id: place?.pm_state_fk_id ?? null })
+      .values({
+        pm_pincode: pincode,
+        pm_po_name: poName,
+        pm_district: partner.usd_district ?? '',
+        pm_state: partner.usd_state ?? '',
+        pm_city_fk_id: place?.pm_city_fk_id ?? null,
+        pm_state_fk_id: place?.pm_state_fk_id ?? null,
+      })
       .returning('pm_pk_id')
       .executeTakeFirstOrThrow();
     areaId = area.pm_pk_id;

@@ -33,7 +33,10 @@ export async function runOffice(args: string[], out: (line: string) => void = co
       const status = option(args, '--status') ?? 'Pending';
       const rows = await listApplications(db, status);
       if (!rows.length) out(`No ${status.toLowerCase()} applications.`);
-      for (const r of rows) out(`${r.ap_pk_id}\t${r.ap_mobile}\t${r.ap_first_name} ${r.ap_last_name}\tpartner type ${r.ap_role}\t${r.ap_pincode}\t${r.ap_created_at}${r.ap_reason ? `\t${r.ap_reason}` : ''}`);
+      for (const r of rows)
+        out(
+          `${r.ap_pk_id}\t${r.ap_mobile}\t${r.ap_first_name} ${r.ap_last_name}\tpartner type ${r.ap_role}\t${r.ap_pincode}\t${r.ap_created_at}${r.ap_reason ? `\t${r.ap_reason}` : ''}`,
+        );
       return 0;
     }
     const id = /^\d{1,15}$/.test(idText ?? '') ? Number(idText) : undefined;

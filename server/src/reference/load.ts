@@ -31,18 +31,30 @@ const cityKey = (stateId: number, district: string, city: string) => `${stateId}
 export async function loadAreas(db: Executor, areas: AreaRow[]): Promise<number> {
   await loadStatesAndLanguages(db);
   const stateIds = new Map((await db.selectFrom('state').select(['state_pk_id', 'state_name']).execute()).map((s) => [s.state_name, s.state_pk_id]));
-  const known = areas.filter((a) => stateIds.has(a.state));
+  const known = areas.flatMap((a) => {
+    const stateId = stateIds.get(a.state);
+    return stateId === undefined ? [] : [{ ...a, stateId }];
+  });
 
-  const cities = async () => new Map((await db.selectFrom('city').select(['city_pk_id', 'city_name', 'city_district', 'state_fk_id']).execute()).map((c) => [cityKey(c.state_fk_id, c.city_district, c.city_name), c.city_pk_id]));
+  const cities = async () =>
+    new Map(
+      (await db.selectFrom('city').select(['city_pk_id', 'city_name', 'city_district', 'state_fk_id']).execute()).map((c) => [
+        cityKey(c.state_fk_id, c.city_district, c.city_name),
+        c.city_pk_id,
+      ]),
+    );
   let cityIds = await cities();
   const newCities = new Map<string, { city_name: string; city_district: string; state_fk_id: number }>();
   for (const a of known) {
-    const stateId = stateIds.get(a.state)!;
-    const key = cityKey(stateId, a.district, a.city);
-    if (!cityIds.has(key)) newCities.set(key, { city_name: a.city, city_district: a.district, state_fk_id: stateId });
+    const key = cityKey(a.stateId, a.district, a.city);
+    if (!cityIds.has(key)) newCities.set(key, { city_name: a.city, city_district: a.district, state_fk_id: a.stateId });
   }
   for (const batch of batches([...newCities.values()])) {
-    await db.insertInto('city').values(batch).onConflict((oc) => oc.columns(['state_fk_id', 'city_district', 'city_name']).doNothing()).execute();
+    await db
+      .insertInto('city')
+      .values(batch)
+      .onConflict((oc) => oc.columns(['state_fk_id', 'city_district', 'city_name']).doNothing())
+      .execute();
   }
   if (newCities.size) cityIds = await cities();
 
@@ -51,8 +63,10 @@ export async function loadAreas(db: Executor, areas: AreaRow[]): Promise<number>
   const rows = [];
   const firstOfPincode = new Map<string, { city: number; state: number }>();
   for (const a of known) {
-    const stateId = stateIds.get(a.state)!;
-    const cityId = cityIds.get(cityKey(stateId, a.district, a.city))!;
+    const { stateId } = a;
+    const cityId = cityIds.get(cityKey(stateId, a.district, a.city));
+    // Every city was inserted above; a miss means a concurrent delete, and the area waits for the next load.
+    if (cityId === undefined) continue;
     if (!firstOfPincode.has(a.pincode)) firstOfPincode.set(a.pincode, { city: cityId, state: stateId });
     const key = `${a.pincode}|${a.area.toLowerCase()}`;
     if (seen.has(key)) continue;
@@ -64,7 +78,8 @@ export async function loadAreas(db: Executor, areas: AreaRow[]): Promise<number>
   // Areas kept from before the directory (members point at them) join their pincode's city.
   for (const e of existing) {
     const place = e.pm_city_fk_id === null ? firstOfPincode.get(e.pm_pincode) : undefined;
-    if (place) await db.updateTable('pincode_area').set({ pm_city_fk_id: place.city, pm_state_fk_id: place.state }).where('pm_pk_id', '=', e.pm_pk_id).execute();
+    if (place)
+      await db.updateTable('pincode_area').set({ pm_city_fk_id: place.city, pm_state_fk_id: place.state }).where('pm_pk_id', '=', e.pm_pk_id).execute();
   }
   return rows.length;
 }

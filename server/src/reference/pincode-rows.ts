@@ -32,7 +32,21 @@ const STATE_NAMES: Record<string, string> = {
 };
 
 // The ten districts that formed Telangana, as the directory spells them.
-const TELANGANA_DISTRICTS = new Set(['adilabad', 'hyderabad', 'karim nagar', 'karimnagar', 'khammam', 'k.v.rangareddy', 'rangareddy', 'mahabub nagar', 'mahbubnagar', 'medak', 'nalgonda', 'nizamabad', 'warangal']);
+const TELANGANA_DISTRICTS = new Set([
+  'adilabad',
+  'hyderabad',
+  'karim nagar',
+  'karimnagar',
+  'khammam',
+  'k.v.rangareddy',
+  'rangareddy',
+  'mahabub nagar',
+  'mahbubnagar',
+  'medak',
+  'nalgonda',
+  'nizamabad',
+  'warangal',
+]);
 const LADAKH_DISTRICTS = new Set(['leh', 'kargil']);
 
 const titleCase = (text: string) => text.toLowerCase().replace(/(^|[\s(-])(\p{L})/gu, (_m, lead: string, letter: string) => lead + letter.toUpperCase());
@@ -64,7 +78,10 @@ export function areaName(officeName: string): string {
 }
 
 const placeName = (text: string) => {
-  const tidy = text.replace(/[^\p{L}\p{N} .&()'-]/gu, '').replace(/\s+/g, ' ').trim();
+  const tidy = text
+    .replace(/[^\p{L}\p{N} .&()'-]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   return tidy === '' || tidy.toUpperCase() === 'NA' ? '' : tidy;
 };
 

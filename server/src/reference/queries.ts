@@ -37,6 +37,10 @@ export async function findPincodeAreas(db: Executor, pincode: string) {
 export type PincodeArea = Awaited<ReturnType<typeof findPincodeAreas>>[number];
 
 export async function countPincodeAreas(db: Executor): Promise<number> {
-  const row = await db.selectFrom('pincode_area').select((eb) => eb.fn.countAll().as('n')).where('pm_city_fk_id', 'is not', null).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('pincode_area')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('pm_city_fk_id', 'is not', null)
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }

@@ -4,23 +4,32 @@ import { hit } from '../auth/rate-limit';
 import { fail, ok, say, type Envelope } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
 import { findMemberByLogin } from '../members/queries';
-import { ROLE_NAMES } from '../points/roles';
+import { ROLE_IDS, roleName } from '../shared/roles';
 import { findPendingApplication } from '../registration/queries';
 import { findPincodeAreas, listSpokenLanguages, listStates, type PincodeArea } from './queries';
 import { referenceTexts } from './texts';
 
 export async function partnerType(): Promise<Envelope> {
-  return ok('', { Data: Object.entries(ROLE_NAMES).map(([id, name]) => ({ role_pk_id: Number(id), role_name: name })) });
+  return ok(
+    '',
+    ROLE_IDS.map((id) => ({ role_pk_id: id, role_name: roleName(id) })),
+  );
 }
 
 export async function languages(deps: Deps): Promise<Envelope> {
   const rows = await listSpokenLanguages(deps.database.db);
-  return ok('', { data: rows.map((r) => ({ languageId: r.sl_pk_id, language: r.sl_name })) });
+  return ok(
+    '',
+    rows.map((r) => ({ languageId: r.sl_pk_id, language: r.sl_name })),
+  );
 }
 
 export async function states(deps: Deps): Promise<Envelope> {
   const rows = await listStates(deps.database.db);
-  return ok('', { Data: rows.map((r) => ({ state_pk_id: r.state_pk_id, state_name: r.state_name })) });
+  return ok(
+    '',
+    rows.map((r) => ({ state_pk_id: r.state_pk_id, state_name: r.state_name })),
+  );
 }
 
 export interface PincodeDetails {
@@ -43,26 +52,29 @@ const kept = new WeakMap<object, Map<string, { details: PincodeDetails | undefin
 /** The place of a pincode: the city most of its areas belong to, and every area. */
 export async function pincodeDetails(deps: Deps, pincode: string): Promise<PincodeDetails | undefined> {
   const owner = deps.database.db;
-  let cache = kept.get(owner);
-  if (!cache) kept.set(owner, (cache = new Map()));
+  const cache = kept.get(owner) ?? new Map();
+  kept.set(owner, cache);
   const hit = cache.get(pincode);
   const now = Date.now();
   if (hit && hit.until > now) return hit.details;
   const details = await readPincodeDetails(deps, pincode);
   // Oldest first out: a Map keeps the order of insertion.
   cache.delete(pincode);
-  if (cache.size >= KEPT_MAX) cache.delete(cache.keys().next().value!);
+  const oldest = cache.keys().next();
+  if (cache.size >= KEPT_MAX && !oldest.done) cache.delete(oldest.value);
   cache.set(pincode, { details, until: now + KEPT_MS });
   return details;
 }
 
 async function readPincodeDetails(deps: Deps, pincode: string): Promise<PincodeDetails | undefined> {
   const areas = await findPincodeAreas(deps.database.db, pincode);
-  if (!areas.length) return undefined;
+  const [first] = areas;
+  if (!first) return undefined;
   const counts = new Map<number, number>();
   for (const a of areas) counts.set(a.city_pk_id, (counts.get(a.city_pk_id) ?? 0) + 1);
-  let main = areas[0]!;
-  for (const a of areas) if (counts.get(a.city_pk_id)! > counts.get(main.city_pk_id)!) main = a;
+  const count = (cityId: number) => counts.get(cityId) ?? 0;
+  let main = first;
+  for (const a of areas) if (count(a.city_pk_id) > count(main.city_pk_id)) main = a;
   return {
     statename: main.state_name,
     districtname: main.pm_district,
@@ -79,7 +91,7 @@ export async function getPincodeDetails(deps: Deps, input: { pincode: string; la
   const details = await pincodeDetails(deps, input.pincode);
   if (!details) return fail(say(input.language, referenceTexts.unknownPincode));
   const { region: _region, areas: _areas, ...data } = details;
-  return ok('', { data });
+  return ok('', data);
 }
 
 /** Only whether the number can apply; who holds it is not told. */

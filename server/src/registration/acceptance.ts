@@ -5,7 +5,7 @@ import { temporaryPassword } from '../auth/tokens';
 import type { Db, Executor } from '../db/database';
 import { say } from '../http/envelope';
 import { findMemberByLogin, insertMember, insertPartner } from '../members/queries';
-import { isUniqueViolation } from '../points/unique';
+import { isUniqueViolation } from '../db/unique';
 import type { SmsGateway } from '../sms/gateway';
 import { recordAcceptance } from '../status/queries';
 import { bookWaitingTransfers } from '../transfers/transfer';
@@ -17,9 +17,7 @@ export interface DecisionDeps {
   now: Date;
 }
 
-export type Acceptance =
-  | { ok: true; memberId: number; mobile: string; bookedTransfers: number; smsSent: boolean }
-  | { ok: false; message: string };
+export type Acceptance = { ok: true; memberId: number; mobile: string; bookedTransfers: number; smsSent: boolean } | { ok: false; message: string };
 
 export interface CreatedMember {
   memberId: number;
@@ -112,7 +110,8 @@ export async function acceptApplication(deps: DecisionDeps, applicationId: numbe
     });
   } catch (error) {
     if (error instanceof Decided) return { ok: false, message: `Application ${applicationId} is not waiting for a decision` };
-    if (error instanceof AlreadyMember || isUniqueViolation(error)) return { ok: false, message: `The mobile number of application ${applicationId} is already a member` };
+    if (error instanceof AlreadyMember || isUniqueViolation(error))
+      return { ok: false, message: `The mobile number of application ${applicationId} is already a member` };
     throw error;
   }
   // After the commit: a message about a member that a rollback removed would be a lie.
@@ -125,7 +124,11 @@ export async function acceptApplication(deps: DecisionDeps, applicationId: numbe
   return { ok: true, memberId: made.memberId, mobile: made.mobile, bookedTransfers: made.booked, smsSent };
 }
 
-export async function refuseApplication(deps: Pick<DecisionDeps, 'db' | 'now'>, applicationId: number, reason: string): Promise<{ ok: true } | { ok: false; message: string }> {
+export async function refuseApplication(
+  deps: Pick<DecisionDeps, 'db' | 'now'>,
+  applicationId: number,
+  reason: string,
+): Promise<{ ok: true } | { ok: false; message: string }> {
   const text = reason.trim();
   if (text === '') return { ok: false, message: 'A refusal needs a reason' };
   if (text.length > 500) return { ok: false, message: 'The reason is too long (at most 500 characters)' };

@@ -1,6 +1,6 @@
 // Birth dates are calendar days in the programme's time zone: a member born today in India is
 // not a day older because the server's clock reads UTC.
-import { parseDate } from '../points/dates';
+import { parseDate } from '../shared/dates';
 
 export const PROGRAMME_TIME_ZONE = 'Asia/Kolkata';
 export const MINIMUM_AGE = 18;

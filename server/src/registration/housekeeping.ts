@@ -11,7 +11,13 @@ const PER_RUN = 1000;
 export async function removeSparePictures(db: Executor, store: PictureStore, now: Date): Promise<number> {
   const unclaimedBefore = new Date(now.getTime() - UNCLAIMED_DAYS * DAY).toISOString();
   const refusedBefore = new Date(now.getTime() - REFUSED_KEEP_DAYS * DAY).toISOString();
-  const unclaimed = await db.selectFrom('upload').select(['up_name', 'up_kind']).where('ap_fk_id', 'is', null).where('up_created_at', '<', unclaimedBefore).limit(PER_RUN).execute();
+  const unclaimed = await db
+    .selectFrom('upload')
+    .select(['up_name', 'up_kind'])
+    .where('ap_fk_id', 'is', null)
+    .where('up_created_at', '<', unclaimedBefore)
+    .limit(PER_RUN)
+    .execute();
   const refused = await db
     .selectFrom('upload')
     .innerJoin('application', 'application.ap_pk_id', 'upload.ap_fk_id')

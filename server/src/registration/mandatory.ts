@@ -2,28 +2,28 @@
 // spoken language (getAreaByUser, updateMandatoryFields). Once saved, the login record's
 // dobStatus and the home menu's mandatory-details check read them, so neither screen returns.
 import { fail, ok, type Envelope } from '../http/envelope';
-import type { Context, SessionMember, Deps } from '../http/operation';
+import type { Deps, MemberContext } from '../http/operation';
 import { findSpokenLanguage } from '../reference/queries';
 import { readBirthDate } from './dates';
 import { findMemberPlace, findAreaOfPincode, saveMandatoryFields, saveBirthDate } from './queries';
 import { mandatoryTexts as t } from './mandatory-texts';
 
-const memberOf = (context: Context) => context.member as SessionMember;
-
-export async function dobUpdate(deps: Deps, input: { dob: string }, context: Context): Promise<Envelope> {
+export async function dobUpdate(deps: Deps, input: { dob: string }, context: MemberContext): Promise<Envelope> {
   if (input.dob === '') return fail(t.dob.en);
   const dob = readBirthDate(input.dob, deps.now());
   if (!dob.ok) return fail((dob.reason === 'future' ? t.futureDob : dob.reason === 'too-young' ? t.tooYoung : t.invalidDob).en);
-  await saveBirthDate(deps.database.db, memberOf(context).usr_pk_id, dob.value);
+  await saveBirthDate(deps.database.db, context.member.usr_pk_id, dob.value);
   return ok(t.dobSaved.en);
 }
 
-export async function getAreaByUser(deps: Deps, _input: unknown, context: Context): Promise<Envelope> {
+export async function getAreaByUser(deps: Deps, _input: unknown, context: MemberContext): Promise<Envelope> {
   const { db } = deps.database;
-  const place = await findMemberPlace(db, memberOf(context).usr_pk_id);
+  const place = await findMemberPlace(db, context.member.usr_pk_id);
   if (!place) return fail(t.noProfile.en);
-  const areas = place.usd_pincode ? await db.selectFrom('pincode_area').select('pm_po_name').where('pm_pincode', '=', place.usd_pincode).orderBy('pm_pk_id').execute() : [];
-  return ok('', { data: { area: areas.map((a) => ({ pm_po_name: a.pm_po_name })) } });
+  const areas = place.usd_pincode
+    ? await db.selectFrom('pincode_area').select('pm_po_name').where('pm_pincode', '=', place.usd_pincode).orderBy('pm_pk_id').execute()
+    : [];
+  return ok('', { area: areas.map((a) => ({ pm_po_name: a.pm_po_name })) });
 }
 
 export interface MandatoryInput {
@@ -33,9 +33,9 @@ export interface MandatoryInput {
   spokenLang: string;
 }
 
-export async function updateMandatoryFields(deps: Deps, input: MandatoryInput, context: Context): Promise<Envelope> {
+export async function updateMandatoryFields(deps: Deps, input: MandatoryInput, context: MemberContext): Promise<Envelope> {
   const { db } = deps.database;
-  const member = memberOf(context);
+  const member = context.member;
   if (input.cArea === '') return fail(t.area.en);
   if (input.cAddress === '') return fail(t.cAddress.en);
   if (input.pAddress === '') return fail(t.pAddress.en);
@@ -46,6 +46,11 @@ export async function updateMandatoryFields(deps: Deps, input: MandatoryInput, c
   if (!area) return fail(t.unknownArea.en);
   const language = /^\d{1,9}$/.test(input.spokenLang) ? await findSpokenLanguage(db, Number(input.spokenLang)) : undefined;
   if (!language) return fail(t.spokenLanguage.en);
-  await saveMandatoryFields(db, member.usr_fk_id, { usd_caddress: input.cAddress, usd_paddress: input.pAddress, usd_carea_fk_id: area.pm_pk_id, usd_lang_spoken: language.sl_name });
+  await saveMandatoryFields(db, member.usr_fk_id, {
+    usd_caddress: input.cAddress,
+    usd_paddress: input.pAddress,
+    usd_carea_fk_id: area.pm_pk_id,
+    usd_lang_spoken: language.sl_name,
+  });
   return ok(t.detailsSaved.en);
 }

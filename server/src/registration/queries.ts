@@ -1,7 +1,7 @@
 // Queries of the applications and their uploaded pictures.
 import type { Insertable } from 'kysely';
 import type { Executor } from '../db/database';
-import type { NewApplication, UploadTable } from '../db/tables-registration';
+import type { NewApplication, UploadTable } from '../db/schema/registration';
 
 export async function findPendingApplication(db: Executor, mobile: string) {
   return db.selectFrom('application').select(['ap_pk_id']).where('ap_mobile', '=', mobile).where('ap_status', '=', 'Pending').executeTakeFirst();
@@ -46,7 +46,13 @@ export async function findMemberPlace(db: Executor, memberId: number) {
 }
 
 export async function findAreaOfPincode(db: Executor, pincode: string, name: string) {
-  return db.selectFrom('pincode_area').select(['pm_pk_id']).where('pm_pincode', '=', pincode).where('pm_po_name', '=', name).orderBy('pm_pk_id').executeTakeFirst();
+  return db
+    .selectFrom('pincode_area')
+    .select(['pm_pk_id'])
+    .where('pm_pincode', '=', pincode)
+    .where('pm_po_name', '=', name)
+    .orderBy('pm_pk_id')
+    .executeTakeFirst();
 }
 
 export async function saveMandatoryFields(
@@ -58,7 +64,11 @@ export async function saveMandatoryFields(
 }
 
 /** Decides a waiting application; false when it is not waiting (unknown, or decided already). */
-export async function decideApplication(db: Executor, id: number, decision: { ap_status: 'Accepted' | 'Refused'; ap_decided_at: string; ap_reason?: string }): Promise<boolean> {
+export async function decideApplication(
+  db: Executor,
+  id: number,
+  decision: { ap_status: 'Accepted' | 'Refused'; ap_decided_at: string; ap_reason?: string },
+): Promise<boolean> {
   const result = await db.updateTable('application').set(decision).where('ap_pk_id', '=', id).where('ap_status', '=', 'Pending').executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
@@ -73,7 +83,14 @@ export async function findApplicationForMember(db: Executor, id: number) {
     .innerJoin('spoken_language as spoken', 'spoken.sl_pk_id', 'application.ap_spoken_lang_fk_id')
     .innerJoin('spoken_language as chosen', 'chosen.sl_pk_id', 'application.ap_language_fk_id')
     .selectAll('application')
-    .select(['state.state_name', 'state.state_region', 'city.city_name', 'pincode_area.pm_district', 'spoken.sl_name as spoken_name', 'chosen.sl_name as language_name'])
+    .select([
+      'state.state_name',
+      'state.state_region',
+      'city.city_name',
+      'pincode_area.pm_district',
+      'spoken.sl_name as spoken_name',
+      'chosen.sl_name as language_name',
+    ])
     .where('application.ap_pk_id', '=', id)
     .executeTakeFirst();
 }

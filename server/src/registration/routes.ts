@@ -51,6 +51,7 @@ export const registrationOperations = [
   defineOperation({
     name: 'getAreaByUser',
     method: 'GET',
+    payload: 'data',
     input: { userId: id() },
     member: { userId: 'user' },
     run: (deps, input, context) => getAreaByUser(deps, input, context),

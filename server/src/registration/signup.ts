@@ -7,10 +7,10 @@ import { sha256 } from '../auth/tokens';
 import { fail, ok, say, type Envelope, type Texts } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
 import { findMemberByLogin } from '../members/queries';
-import { isUniqueViolation } from '../points/unique';
+import { isUniqueViolation } from '../db/unique';
 import { findSpokenLanguage } from '../reference/queries';
 import { pincodeDetails } from '../reference/reference';
-import { MOBILE_NUMBER } from '../sign-in/texts';
+import { MOBILE_NUMBER } from '../http/fields';
 import { readBirthDate } from './dates';
 import type { PictureKind } from './picture-store';
 import { claimUpload, findPendingApplication, findUpload, insertApplication } from './queries';
@@ -48,6 +48,11 @@ class Refusal extends Error {
   }
 }
 
+// A declared function, so that the checks after a refusal know what it ruled out.
+function refuse(texts: Texts): never {
+  throw new Refusal(texts);
+}
+
 const BUSINESS = new Set([5, 6, 7]);
 const PLUMBER = 8;
 
@@ -57,9 +62,6 @@ async function languageOf(deps: Deps, raw: string) {
 
 /** The checks in the order the form makes them, then the server's own. */
 async function check(deps: Deps, input: SignupInput, now: Date) {
-  const refuse = (texts: Texts): never => {
-    throw new Refusal(texts);
-  };
   if (input.userfirstname === '') refuse(t.firstName);
   if (!PERSON_NAME.test(input.userfirstname) || (input.userlastname !== '' && !PERSON_NAME.test(input.userlastname))) refuse(t.badName);
   if (input.mobileNo === '') refuse(t.mobile);
@@ -74,7 +76,7 @@ async function check(deps: Deps, input: SignupInput, now: Date) {
   const place = /^\d{6}$/.test(input.cpincode) ? await pincodeDetails(deps, input.cpincode) : undefined;
   if (!place) refuse(t.unknownPincode);
   if (input.carea === '') refuse(t.area);
-  const area = place!.areas.find((a) => a.pm_po_name === input.carea);
+  const area = place.areas.find((a) => a.pm_po_name === input.carea);
   if (!area) refuse(t.unknownArea);
   if (input.caddress === '') refuse(t.cAddress);
   if (input.paddress === '') refuse(t.pAddress);
@@ -85,7 +87,7 @@ async function check(deps: Deps, input: SignupInput, now: Date) {
 
   let business = { gst: 0, gstNo: '', outlet: '', pan: '' };
   let proof: { type: number | null; no: string } = { type: null, no: '' };
-  if (BUSINESS.has(role!)) {
+  if (BUSINESS.has(role)) {
     const choice = input.gstAvailable.toLowerCase();
     if (choice !== 'yes' && choice !== 'no') refuse(t.gstChoice);
     const outlet = input.outletName.trim();
@@ -111,13 +113,13 @@ async function check(deps: Deps, input: SignupInput, now: Date) {
     const kind = ID_PROOFS[input.idproofdoc];
     if (!kind) refuse(t.idProofType);
     if (input.idproofNo === '') refuse(t.idProofNo);
-    if (kind!.rule && !kind!.rule.test(input.idproofNo)) refuse({ en: kind!.message, hi: kind!.message });
+    if (kind.rule && !kind.rule.test(input.idproofNo)) refuse({ en: kind.message, hi: kind.message });
     if (input.idproofimg === '') refuse(t.idProofImage);
     if (input.shopboardimg === '') refuse(t.shopImage);
     if (input.cterms.toLowerCase() !== 'yes') refuse(t.plumberTerms);
-    proof = { type: kind!.type, no: input.idproofNo.toUpperCase() };
+    proof = { type: kind.type, no: input.idproofNo.toUpperCase() };
   }
-  return { dob: dob.ok ? dob.value : '', role: role!, place: place!, area: area!, spoken: spoken!, chosen: chosen!, business, proof };
+  return { dob: dob.value, role, place, area, spoken, chosen, business, proof };
 }
 
 export async function signup(deps: Deps, input: SignupInput, context: Context): Promise<Envelope> {
@@ -144,7 +146,8 @@ export async function signup(deps: Deps, input: SignupInput, context: Context): 
   if (input.shopboardimg !== '') pictures.push(['shop', input.shopboardimg]);
   for (const [kind, name] of pictures) {
     const upload = name.length <= 64 ? await findUpload(db, name) : undefined;
-    if (!upload || !tokenHash || upload.up_token_hash !== tokenHash || upload.up_kind !== kind || upload.ap_fk_id !== null) return fail(say(lang, t.pictureNotOurs));
+    if (!upload || !tokenHash || upload.up_token_hash !== tokenHash || upload.up_kind !== kind || upload.ap_fk_id !== null)
+      return fail(say(lang, t.pictureNotOurs));
   }
 
   const { place, area, business, proof } = checked;

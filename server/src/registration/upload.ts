@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import pLimit, { type LimitFunction } from 'p-limit';
 import { hit } from '../auth/rate-limit';
 import { randomToken, sha256 } from '../auth/tokens';
-import { fail, ok, say, type Envelope, type Texts } from '../http/envelope';
+import { fail, named, ok, say, type Envelope, type Texts } from '../http/envelope';
 import type { Deps } from '../http/operation';
 import { normalisePicture } from './picture';
 import { folderStore, type PictureKind, type PictureStore } from './picture-store';
@@ -105,9 +105,16 @@ async function storePicture(deps: Deps, request: FastifyRequest, reply: FastifyR
   const token = uploadTokenOf(request) ?? randomToken();
   const name = `${randomBytes(16).toString('hex')}.jpg`;
   await pictureStoreOf(deps).save(kind, name, picture.bytes);
-  await insertUpload(deps.database.db, { up_name: name, up_kind: kind, up_token_hash: sha256(token), up_bytes: picture.bytes.length, up_created_at: now.toISOString(), ap_fk_id: null });
+  await insertUpload(deps.database.db, {
+    up_name: name,
+    up_kind: kind,
+    up_token_hash: sha256(token),
+    up_bytes: picture.bytes.length,
+    up_created_at: now.toISOString(),
+    ap_fk_id: null,
+  });
   reply.setCookie(UPLOAD_COOKIE, token, { path: '/api/', httpOnly: true, sameSite: 'lax', secure: settings.behindHttps, maxAge: TOKEN_HOURS * 3600 });
-  return ok(say(language, uploadTexts.uploaded), { data: { proofImage: name } });
+  return named(ok(say(language, uploadTexts.uploaded), { proofImage: name }), 'data', 'signupImage');
 }
 
 export async function installUploads(app: FastifyInstance, deps: Deps): Promise<void> {

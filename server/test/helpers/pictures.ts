@@ -16,5 +16,7 @@ export async function phoneJpeg(width = 40, height = 20): Promise<Buffer> {
 }
 
 export async function png(width = 30, height = 30): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 4, background: { r: 0, g: 90, b: 200, alpha: 1 } } }).png().toBuffer();
+  return sharp({ create: { width, height, channels: 4, background: { r: 0, g: 90, b: 200, alpha: 1 } } })
+    .png()
+    .toBuffer();
 }

@@ -16,7 +16,11 @@ export function multipartBody(fields: Record<string, string>, files: FilePart[])
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
   }
   for (const file of files) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name ?? 'file'}"; filename="${file.filename}"\r\nContent-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name ?? 'file'}"; filename="${file.filename}"\r\nContent-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`,
+      ),
+    );
     chunks.push(file.bytes, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -47,7 +51,12 @@ export async function uploadPicture(
     remoteAddress: options.address ?? '127.0.0.1',
   });
   const cookie = response.cookies.find((c) => c.name === 'kz_upload');
-  return { status: response.statusCode, body: response.json() as Envelope, token: cookie?.value ?? options.token, cookie: cookie && { httpOnly: cookie.httpOnly, path: cookie.path, sameSite: cookie.sameSite, maxAge: cookie.maxAge } };
+  return {
+    status: response.statusCode,
+    body: response.json() as Envelope,
+    token: cookie?.value ?? options.token,
+    cookie: cookie && { httpOnly: cookie.httpOnly, path: cookie.path, sameSite: cookie.sameSite, maxAge: cookie.maxAge },
+  };
 }
 
 export async function postForm(h: Harness, operation: string, fields: Record<string, string>, options: { token?: string; address?: string } = {}) {

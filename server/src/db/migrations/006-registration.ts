@@ -1,7 +1,7 @@
 // The registration slice: states, cities and spoken languages; the post-office areas linked to
 // their city and state; applications and the pictures uploaded for them.
 import { sql, type Kysely } from 'kysely';
-import { idColumn } from './001-sign-in';
+import { idColumn } from './columns';
 
 type Db = Kysely<any>;
 
@@ -26,8 +26,14 @@ export async function up(db: Db): Promise<void> {
     .addUniqueConstraint('city_state_district_name', ['state_fk_id', 'city_district', 'city_name'])
     .execute();
 
-  await db.schema.alterTable('pincode_area').addColumn('pm_city_fk_id', 'integer', (c) => c.references('city.city_pk_id')).execute();
-  await db.schema.alterTable('pincode_area').addColumn('pm_state_fk_id', 'integer', (c) => c.references('state.state_pk_id')).execute();
+  await db.schema
+    .alterTable('pincode_area')
+    .addColumn('pm_city_fk_id', 'integer', (c) => c.references('city.city_pk_id'))
+    .execute();
+  await db.schema
+    .alterTable('pincode_area')
+    .addColumn('pm_state_fk_id', 'integer', (c) => c.references('state.state_pk_id'))
+    .execute();
 
   await db.schema
     .createTable('spoken_language')
