@@ -14,7 +14,7 @@ import { databases } from './helpers/databases';
 import { seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
 import { png } from './helpers/pictures';
-import { postForm, uploadPicture } from './helpers/uploads';
+import { must, postForm, uploadPicture } from './helpers/uploads';
 
 async function apply(h: Harness, mobile: string): Promise<number> {
   const proof = await uploadPicture(h, await png(10, 10), { kind: 'proof' });
@@ -87,15 +87,15 @@ describe.each(databases())('acceptance of applications on $name', (kind) => {
     const id = await apply(h, mobile);
     const accepted = await acceptApplication(decide(), id);
     expect(accepted).toMatchObject({ ok: true, mobile, bookedTransfers: 1, smsSent: true });
-    const sms = h.sms.messages()[0]!;
+    const sms = must(h.sms.messages()[0], 'SMS');
     expect(sms.to).toBe(mobile);
     // The applicant chose Hindi as the language.
     const password = /पासवर्ड ([A-Za-z0-9]{10}) से/.exec(sms.text)?.[1];
     expect(password).toBeDefined();
 
-    const login = await h.post('login', { username: mobile, passs: password!, language: '' });
+    const login = await h.post('login', { username: mobile, passs: must(password, 'password'), language: '' });
     expect(login.body.Status).toBe(true);
-    const record = (login.body.Data as LoginRecord[])[0]!;
+    const record = must((login.body.Data as LoginRecord[])[0], 'login record');
     expect(record).toMatchObject({
       role_fk_id: 8,
       region: '3',
@@ -202,8 +202,8 @@ describe('the office command', () => {
             ap_dob: '1980-01-01',
             ap_role: 7,
             ap_pincode: '411030',
-            ap_state_fk_id: area.pm_state_fk_id!,
-            ap_city_fk_id: area.pm_city_fk_id!,
+            ap_state_fk_id: must(area.pm_state_fk_id),
+            ap_city_fk_id: must(area.pm_city_fk_id),
             ap_area_fk_id: area.pm_pk_id,
             ap_caddress: 'x',
             ap_paddress: 'x',

@@ -4,6 +4,7 @@ import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from './helpers/uploads';
 
 describe.each(databases())('mandatory detail updates on $name', (kind) => {
   let h: Harness;
@@ -12,8 +13,8 @@ describe.each(databases())('mandatory detail updates on $name', (kind) => {
   const member = () => ids.noBirthday;
   const login = async () => {
     const sent = await h.post('login', { username: member().mobile, passs: PASSWORD, language: '' });
-    cookie = sent.setSession!.value;
-    return (sent.body.Data as LoginRecord[])[0]!;
+    cookie = must(sent.setSession, 'session').value;
+    return must((sent.body.Data as LoginRecord[])[0], 'login record');
   };
   const userId = () => String(member().usr_pk_id);
 

@@ -5,6 +5,7 @@ import { acceptApplication } from '../src/registration/acceptance';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
+import { must } from './helpers/uploads';
 
 const PASSWORD = 'Demo@Test1';
 
@@ -18,7 +19,7 @@ describe.each(databases())('the registration demo on $name', (kind) => {
 
   const login = async (mobile: string) => {
     const sent = await h.post('login', { username: mobile, passs: PASSWORD, language: '' });
-    return { record: (sent.body.Data as LoginRecord[])[0]!, cookie: sent.setSession!.value };
+    return { record: must((sent.body.Data as LoginRecord[])[0], 'login record'), cookie: must(sent.setSession, 'session').value };
   };
 
   it('has a member for each saving flow, and every demo member an area of its own pincode', async () => {

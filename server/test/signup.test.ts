@@ -7,7 +7,7 @@ import { databases } from './helpers/databases';
 import { seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
 import { png } from './helpers/pictures';
-import { postForm, uploadPicture } from './helpers/uploads';
+import { must, postForm, uploadPicture } from './helpers/uploads';
 
 // The fields in the order the business step sends them.
 function businessForm(mobile: string, overrides: Record<string, string> = {}): Record<string, string> {
@@ -53,7 +53,7 @@ describe.each(databases())('signup on $name', (kind) => {
   const pictures = { proof: [] as string[], shop: [] as string[] };
   const upload = async (kind: 'proof' | 'shop', as = token) => {
     const sent = await uploadPicture(h, await png(10, 10), { kind, token: as });
-    return { name: (sent.body.data as { proofImage: string }).proofImage, token: sent.token! };
+    return { name: (sent.body.data as { proofImage: string }).proofImage, token: must(sent.token, 'upload token') };
   };
   const db = () => h.database.db;
   const application = (mobile: string) => db().selectFrom('application').selectAll().where('ap_mobile', '=', mobile).executeTakeFirst();
@@ -65,7 +65,7 @@ describe.each(databases())('signup on $name', (kind) => {
     await seedReference(db());
     ids = await seedFixture(h.database, h.clock.now);
     const first = await uploadPicture(h, await png(10, 10), { kind: 'proof' });
-    token = first.token!;
+    token = must(first.token, 'upload token');
     pictures.proof.push((first.body.data as { proofImage: string }).proofImage);
   });
   afterAll(() => h.close());
@@ -80,7 +80,7 @@ describe.each(databases())('signup on $name', (kind) => {
         gstNo: '27abcde1234f1z5',
         panNo: 'abcde1234f',
         outletName: ' Kulkarni Pipes ',
-        idproofimg: pictures.proof[0]!,
+        idproofimg: must(pictures.proof[0]),
         shopboardimg: shop.name,
       }),
       { token },
@@ -90,7 +90,7 @@ describe.each(databases())('signup on $name', (kind) => {
       Message: 'Thank you for registering. Your application will be reviewed, and you will receive an SMS once it is approved.',
     });
     const row = await application('9876543210');
-    const state = await db().selectFrom('state').select('state_name').where('state_pk_id', '=', row!.ap_state_fk_id).executeTakeFirstOrThrow();
+    const state = await db().selectFrom('state').select('state_name').where('state_pk_id', '=', must(row).ap_state_fk_id).executeTakeFirstOrThrow();
     expect(state.state_name).toBe('Maharashtra');
     expect(row).toMatchObject({
       ap_status: 'Pending',
@@ -103,7 +103,7 @@ describe.each(databases())('signup on $name', (kind) => {
       ap_idproof_img: pictures.proof[0],
       ap_shopboard_img: shop.name,
     });
-    const claimed = await db().selectFrom('upload').select(['up_name', 'ap_fk_id']).where('ap_fk_id', '=', row!.ap_pk_id).execute();
+    const claimed = await db().selectFrom('upload').select(['up_name', 'ap_fk_id']).where('ap_fk_id', '=', must(row).ap_pk_id).execute();
     expect(claimed).toHaveLength(2);
     // No member exists before the programme team accepts it.
     expect(await db().selectFrom('member').select('usr_pk_id').where('usr_login', '=', '9876543210').executeTakeFirst()).toBeUndefined();
@@ -193,7 +193,7 @@ describe.each(databases())('signup on $name', (kind) => {
     const form = (proof: string, shopName: string) => plumberForm('9876500200', { idproofimg: proof, shopboardimg: shopName });
     expect((await postForm(h, 'signup', form(othersProof, shop.name), { token })).body).toEqual({ Status: false, Message: message });
     expect((await postForm(h, 'signup', form(shop.name, shop.name), { token })).body).toEqual({ Status: false, Message: message });
-    expect((await postForm(h, 'signup', form(pictures.proof[0]!, shop.name), { token })).body).toEqual({ Status: false, Message: message });
+    expect((await postForm(h, 'signup', form(must(pictures.proof[0]), shop.name), { token })).body).toEqual({ Status: false, Message: message });
     expect((await postForm(h, 'signup', form('../../secret.jpg', shop.name), { token })).body).toEqual({ Status: false, Message: message });
     expect((await postForm(h, 'signup', form(othersProof, shop.name), { token: other.token })).body).toEqual({ Status: false, Message: message });
     expect(await application('9876500200')).toBeUndefined();
@@ -210,7 +210,7 @@ describe.each(databases())('signup on $name', (kind) => {
     });
     const both = await Promise.all([postForm(h, 'signup', businessForm('9876500300')), postForm(h, 'signup', businessForm('9876500300', { channel: '6' }))]);
     expect(both.map((s) => s.body.Status).sort()).toEqual([false, true]);
-    expect(both.find((s) => !s.body.Status)!.body.Message).toBe('An application for this mobile number is already waiting for approval.');
+    expect(must(both.find((s) => !s.body.Status)).body.Message).toBe('An application for this mobile number is already waiting for approval.');
     expect(await db().selectFrom('application').select('ap_pk_id').where('ap_mobile', '=', '9876500300').execute()).toHaveLength(1);
   });
 

@@ -185,7 +185,7 @@ export async function signup(deps: Deps, input: SignupInput, context: Context): 
         ap_member_fk_id: null,
       });
       for (const [, name] of pictures) {
-        if (!(await claimUpload(trx, name, tokenHash!, id))) throw new Refusal(t.pictureNotOurs);
+        if (!tokenHash || !(await claimUpload(trx, name, tokenHash, id))) throw new Refusal(t.pictureNotOurs);
       }
     });
   } catch (error) {

@@ -69,3 +69,9 @@ export async function postForm(h: Harness, operation: string, fields: Record<str
   });
   return { status: response.statusCode, body: response.json() as Envelope };
 }
+
+/** The value, or a failed test when it is missing. */
+export function must<T>(value: T | null | undefined, what = 'value'): T {
+  if (value === null || value === undefined) throw new Error(`expected a ${what}`);
+  return value;
+}

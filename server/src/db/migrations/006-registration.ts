@@ -3,7 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import { idColumn } from './columns';
 
-type Db = Kysely<any>;
+type Db = Kysely<unknown>;
 
 export async function up(db: Db): Promise<void> {
   const id = idColumn(db);
