@@ -1,10 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReference } from '../src/demo/reference';
+import { readBirthDate } from '../src/registration/dates';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
 import { must } from './helpers/uploads';
+
+describe("the date-of-birth rule, on the programme's calendar", () => {
+  // 20:00 UTC on 1 March is already 2 March in India.
+  const lateEvening = new Date('2026-03-01T20:00:00Z');
+  it.each([
+    { dob: '02-03-2008', now: lateEvening, expected: { ok: true, value: '2008-03-02' } },
+    { dob: '02-03-2008', now: new Date('2026-03-01T18:00:00Z'), expected: { ok: false, reason: 'too-young' } },
+    { dob: '02-03-2026', now: lateEvening, expected: { ok: false, reason: 'future' } },
+    { dob: '29-02-2008', now: new Date('2026-02-28T12:00:00Z'), expected: { ok: false, reason: 'too-young' } },
+    { dob: '29-02-2008', now: new Date('2026-03-01T12:00:00Z'), expected: { ok: true, value: '2008-02-29' } },
+    { dob: '31-04-1990', now: lateEvening, expected: { ok: false, reason: 'invalid' } },
+    { dob: '1-3-1990', now: lateEvening, expected: { ok: false, reason: 'invalid' } },
+  ])('$dob at $now', ({ dob, now, expected }) => {
+    expect(readBirthDate(dob, now)).toEqual(expected);
+  });
+});
 
 describe.each(databases())('mandatory detail updates on $name', (kind) => {
   let h: Harness;

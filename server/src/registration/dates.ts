@@ -1,13 +1,8 @@
 // Birth dates are calendar days in the programme's time zone: a member born today in India is
 // not a day older because the server's clock reads UTC.
-import { parseDate } from '../shared/dates';
+import { parseDate, programmeToday } from '../shared/dates';
 
-export const PROGRAMME_TIME_ZONE = 'Asia/Kolkata';
 export const MINIMUM_AGE = 18;
-
-export function programmeToday(now: Date): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: PROGRAMME_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
-}
 
 export type BirthDate = { ok: true; value: string } | { ok: false; reason: 'invalid' | 'future' | 'too-young' };
 
