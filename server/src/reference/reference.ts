@@ -1,12 +1,10 @@
 // The lists and look-ups that the registration form fills itself with before sign-in: partner
 // types, spoken languages, states, the places of a pincode and whether a number is registered.
-import { hit } from '../auth/rate-limit';
 import { fail, ok, say, type Envelope } from '../http/envelope';
-import type { Context, Deps } from '../http/operation';
-import { findMemberByLogin } from '../members/queries';
+import type { Executor } from '../db/database';
+import type { Deps } from '../http/operation';
 import { ROLE_IDS, roleName } from '../shared/roles';
-import { findPendingApplication } from '../registration/queries';
-import { findPincodeAreas, listSpokenLanguages, listStates, type PincodeArea } from './queries';
+import { findPincodeAreas, findSpokenLanguage, listSpokenLanguages, listStates, type PincodeArea } from './queries';
 import { referenceTexts } from './texts';
 
 export async function partnerType(): Promise<Envelope> {
@@ -94,14 +92,7 @@ export async function getPincodeDetails(deps: Deps, input: { pincode: string; la
   return ok('', data);
 }
 
-/** Only whether the number can apply; who holds it is not told. */
-export async function mobileNumberExists(deps: Deps, input: { mobileNo: string; language: string }, context: Context): Promise<Envelope> {
-  const { db } = deps.database;
-  const limit = deps.settings.limits.mobileCheckPerAddress;
-  if (!(await hit(db, `mobile-check:address:${context.clientAddress}`, limit, deps.now())).allowed) {
-    return fail(say(input.language, referenceTexts.tooManyChecks));
-  }
-  if (await findMemberByLogin(db, input.mobileNo)) return fail(say(input.language, referenceTexts.registered));
-  if (await findPendingApplication(db, input.mobileNo)) return fail(say(input.language, referenceTexts.applicationWaiting));
-  return ok('');
+/** A spoken language by the id the forms send ("12"); undefined for anything else. */
+export async function spokenLanguage(db: Executor, raw: string) {
+  return /^\d{1,9}$/.test(raw) ? findSpokenLanguage(db, Number(raw)) : undefined;
 }

@@ -1,6 +1,6 @@
-import { language, mobile, text } from '../http/fields';
+import { language, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
-import { getPincodeDetails, languages, mobileNumberExists, partnerType, states } from './reference';
+import { getPincodeDetails, languages, partnerType, states } from './reference';
 
 export const referenceOperations = [
   defineOperation({ name: 'partnerType', method: 'GET', input: {}, payload: 'Data', run: () => partnerType() }),
@@ -12,11 +12,5 @@ export const referenceOperations = [
     input: { pincode: text({ max: 6, pattern: /^\d{6}$/, patternMessage: () => 'Please enter a six-digit pincode' }), language: language() },
     payload: 'data',
     run: (deps, input) => getPincodeDetails(deps, input),
-  }),
-  defineOperation({
-    name: 'MobileNumberExists',
-    method: 'GET',
-    input: { mobileNo: mobile(), language: language() },
-    run: (deps, input, context) => mobileNumberExists(deps, input, context),
   }),
 ];

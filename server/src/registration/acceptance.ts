@@ -9,7 +9,7 @@ import { isUniqueViolation } from '../db/unique';
 import type { SmsGateway } from '../sms/gateway';
 import { recordAcceptance } from '../status/queries';
 import { bookWaitingTransfers } from '../transfers/transfer';
-import { decideApplication, findApplicationForMember } from './queries';
+import { decideApplication, findApplicationForMember, linkMember } from './queries';
 
 export interface DecisionDeps {
   db: Db;
@@ -100,7 +100,7 @@ export async function acceptApplication(deps: DecisionDeps, applicationId: numbe
         usr_created_at: at,
       });
       await recordAcceptance(trx, memberId, ap.ap_terms_version, new Date(ap.ap_created_at));
-      await trx.updateTable('application').set({ ap_member_fk_id: memberId }).where('ap_pk_id', '=', applicationId).execute();
+      await linkMember(trx, applicationId, memberId);
       let booked = 0;
       for (const step of whenMemberCreated) {
         const result = await step(trx, { memberId, partnerId, mobile: ap.ap_mobile }, now);

@@ -3,9 +3,9 @@
 // dobStatus and the home menu's mandatory-details check read them, so neither screen returns.
 import { fail, ok, type Envelope } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
-import { findSpokenLanguage } from '../reference/queries';
+import { spokenLanguage } from '../reference/reference';
 import { readBirthDate } from './dates';
-import { findMemberPlace, findAreaOfPincode, saveMandatoryFields, saveBirthDate } from './queries';
+import { findAreaNames, findAreaOfPincode, findMemberPlace, saveBirthDate, saveMandatoryFields } from './queries';
 import { mandatoryTexts as t } from './mandatory-texts';
 
 export async function dobUpdate(deps: Deps, input: { dob: string }, context: MemberContext): Promise<Envelope> {
@@ -20,9 +20,7 @@ export async function getAreaByUser(deps: Deps, _input: unknown, context: Member
   const { db } = deps.database;
   const place = await findMemberPlace(db, context.member.usr_pk_id);
   if (!place) return fail(t.noProfile.en);
-  const areas = place.usd_pincode
-    ? await db.selectFrom('pincode_area').select('pm_po_name').where('pm_pincode', '=', place.usd_pincode).orderBy('pm_pk_id').execute()
-    : [];
+  const areas = place.usd_pincode ? await findAreaNames(db, place.usd_pincode) : [];
   return ok('', { area: areas.map((a) => ({ pm_po_name: a.pm_po_name })) });
 }
 
@@ -44,7 +42,7 @@ export async function updateMandatoryFields(deps: Deps, input: MandatoryInput, c
   if (!place) return fail(t.noProfile.en);
   const area = place.usd_pincode ? await findAreaOfPincode(db, place.usd_pincode, input.cArea) : undefined;
   if (!area) return fail(t.unknownArea.en);
-  const language = /^\d{1,9}$/.test(input.spokenLang) ? await findSpokenLanguage(db, Number(input.spokenLang)) : undefined;
+  const language = await spokenLanguage(db, input.spokenLang);
   if (!language) return fail(t.spokenLanguage.en);
   await saveMandatoryFields(db, member.usr_fk_id, {
     usd_caddress: input.cAddress,

@@ -11,6 +11,10 @@ export async function insertUpload(db: Executor, upload: Insertable<UploadTable>
   await db.insertInto('upload').values(upload).execute();
 }
 
+export async function deleteUpload(db: Executor, name: string): Promise<void> {
+  await db.deleteFrom('upload').where('up_name', '=', name).execute();
+}
+
 export async function findUpload(db: Executor, name: string) {
   return db.selectFrom('upload').selectAll().where('up_name', '=', name).executeTakeFirst();
 }
@@ -102,4 +106,31 @@ export async function listApplications(db: Executor, status: string) {
     .where('ap_status', '=', status as 'Pending')
     .orderBy('ap_created_at')
     .execute();
+}
+
+export async function linkMember(db: Executor, applicationId: number, memberId: number): Promise<void> {
+  await db.updateTable('application').set({ ap_member_fk_id: memberId }).where('ap_pk_id', '=', applicationId).execute();
+}
+
+export async function findAreaNames(db: Executor, pincode: string) {
+  return db.selectFrom('pincode_area').select('pm_po_name').where('pm_pincode', '=', pincode).orderBy('pm_pk_id').execute();
+}
+
+export async function findUnclaimedUploads(db: Executor, before: string, limit: number) {
+  return db.selectFrom('upload').select(['up_name', 'up_kind']).where('ap_fk_id', 'is', null).where('up_created_at', '<', before).limit(limit).execute();
+}
+
+export async function findUploadsOfRefused(db: Executor, decidedBefore: string, limit: number) {
+  return db
+    .selectFrom('upload')
+    .innerJoin('application', 'application.ap_pk_id', 'upload.ap_fk_id')
+    .select(['upload.up_name', 'upload.up_kind', 'application.ap_pk_id'])
+    .where('application.ap_status', '=', 'Refused')
+    .where('application.ap_decided_at', '<', decidedBefore)
+    .limit(limit)
+    .execute();
+}
+
+export async function forgetPictures(db: Executor, applicationId: number): Promise<void> {
+  await db.updateTable('application').set({ ap_idproof_img: null, ap_shopboard_img: null }).where('ap_pk_id', '=', applicationId).execute();
 }

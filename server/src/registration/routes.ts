@@ -1,11 +1,18 @@
-import { id, text } from '../http/fields';
+import { id, language, mobile, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { dobUpdate, getAreaByUser, updateMandatoryFields } from './mandatory';
+import { mobileNumberExists } from './mobile-check';
 import { signup } from './signup';
 
 const field = (max: number) => text({ max, optional: true });
 
 export const registrationOperations = [
+  defineOperation({
+    name: 'MobileNumberExists',
+    method: 'GET',
+    input: { mobileNo: mobile(), language: language() },
+    run: (deps, input, context) => mobileNumberExists(deps, input, context),
+  }),
   defineOperation({
     name: 'signup',
     method: 'POST',

@@ -8,8 +8,7 @@ import { fail, ok, say, type Envelope, type Texts } from '../http/envelope';
 import type { Context, Deps } from '../http/operation';
 import { findMemberByLogin } from '../members/queries';
 import { isUniqueViolation } from '../db/unique';
-import { findSpokenLanguage } from '../reference/queries';
-import { pincodeDetails } from '../reference/reference';
+import { pincodeDetails, spokenLanguage } from '../reference/reference';
 import { MOBILE_NUMBER } from '../http/fields';
 import { readBirthDate } from './dates';
 import type { PictureKind } from './picture-store';
@@ -56,9 +55,7 @@ function refuse(texts: Texts): never {
 const BUSINESS = new Set([5, 6, 7]);
 const PLUMBER = 8;
 
-async function languageOf(deps: Deps, raw: string) {
-  return /^\d{1,9}$/.test(raw) ? findSpokenLanguage(deps.database.db, Number(raw)) : undefined;
-}
+const languageOf = (deps: Deps, raw: string) => spokenLanguage(deps.database.db, raw);
 
 /** The checks in the order the form makes them, then the server's own. */
 async function check(deps: Deps, input: SignupInput, now: Date) {

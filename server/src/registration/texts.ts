@@ -1,5 +1,9 @@
 import type { Texts } from '../http/envelope';
 
+export const mobileCheckTexts = {
+  tooManyChecks: { en: 'Too many checks from this device. Please try again later.', hi: 'इस डिवाइस से बहुत अधिक जांच हुई। कृपया बाद में पुनः प्रयास करें।' },
+} satisfies Record<string, Texts>;
+
 export const uploadTexts = {
   uploaded: { en: 'Image uploaded successfully', hi: 'चित्र सफलतापूर्वक अपलोड हो गया' },
   notMultipart: { en: 'Send the picture as a multipart upload in the field "file"', hi: 'चित्र को "file" फ़ील्ड में मल्टीपार्ट अपलोड के रूप में भेजें' },

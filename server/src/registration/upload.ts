@@ -11,7 +11,7 @@ import { fail, named, ok, say, type Envelope, type Texts } from '../http/envelop
 import type { Deps } from '../http/operation';
 import { normalisePicture } from './picture';
 import { folderStore, type PictureKind, type PictureStore } from './picture-store';
-import { insertUpload } from './queries';
+import { deleteUpload, insertUpload } from './queries';
 import { uploadTexts } from './texts';
 
 export const UPLOAD_COOKIE = 'kz_upload';
@@ -104,7 +104,7 @@ async function storePicture(deps: Deps, request: FastifyRequest, reply: FastifyR
 
   const token = uploadTokenOf(request) ?? randomToken();
   const name = `${randomBytes(16).toString('hex')}.jpg`;
-  await pictureStoreOf(deps).save(kind, name, picture.bytes);
+  // The row comes first: housekeeping finds every stored file through its row.
   await insertUpload(deps.database.db, {
     up_name: name,
     up_kind: kind,
@@ -113,6 +113,12 @@ async function storePicture(deps: Deps, request: FastifyRequest, reply: FastifyR
     up_created_at: now.toISOString(),
     ap_fk_id: null,
   });
+  try {
+    await pictureStoreOf(deps).save(kind, name, picture.bytes);
+  } catch (error) {
+    await deleteUpload(deps.database.db, name);
+    throw error;
+  }
   reply.setCookie(UPLOAD_COOKIE, token, { path: '/api/', httpOnly: true, sameSite: 'lax', secure: settings.behindHttps, maxAge: TOKEN_HOURS * 3600 });
   return named(ok(say(language, uploadTexts.uploaded), { proofImage: name }), 'data', 'signupImage');
 }
