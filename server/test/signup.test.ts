@@ -199,6 +199,20 @@ describe.each(databases())('signup on $name', (kind) => {
     expect(await application('9876500200')).toBeUndefined();
   });
 
+  it('hands the native app its upload token in the reply, and takes it back in a header', async () => {
+    const native = { 'x-session-transport': 'bearer' };
+    const proof = await uploadPicture(h, await png(10, 10), { kind: 'proof', headers: native });
+    expect(proof.cookie).toBeUndefined();
+    const uploadToken = proof.body.UploadToken as string;
+    expect(uploadToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const shop = await uploadPicture(h, await png(10, 10), { kind: 'shop', headers: { ...native, 'x-upload-token': uploadToken } });
+    expect(shop.body.UploadToken).toBe(uploadToken);
+    const name = (sent: typeof proof) => (sent.body.data as { proofImage: string }).proofImage;
+    const form = plumberForm('9876500250', { idproofimg: name(proof), shopboardimg: name(shop) });
+    expect((await postForm(h, 'signup', form, { headers: { ...native, 'x-upload-token': token } })).body.Status).toBe(false);
+    expect((await postForm(h, 'signup', form, { headers: { ...native, 'x-upload-token': uploadToken } })).body.Status).toBe(true);
+  });
+
   it('refuses a number that is a member or has an application waiting, and lets one of two sent at once win', async () => {
     expect((await postForm(h, 'signup', businessForm(ids.distributor.mobile, { channel: '6' }))).body).toEqual({
       Status: false,

@@ -24,8 +24,9 @@ export interface SessionMember {
 
 export interface Context {
   clientAddress: string;
-  /** The request's cookies (the upload token rides in one). */
+  /** The request's cookies and headers (the upload token rides in one or the other). */
   cookies: Record<string, string | undefined>;
+  headers: Record<string, string | string[] | undefined>;
   log: FastifyBaseLogger;
   /** Present for operations that need a signed-in member. */
   member?: SessionMember;

@@ -38,7 +38,7 @@ async function handle(deps: Deps, op: OperationDef, request: FastifyRequest, rep
     return fail(say(language, commonTexts.notYourAccount));
   }
 
-  const result = await op.run(deps, input.value, { clientAddress: request.ip, cookies: request.cookies, log: request.log, member });
+  const result = await op.run(deps, input.value, { clientAddress: request.ip, cookies: request.cookies, headers: request.headers, log: request.log, member });
   if (!isOutcome(result)) return named(result, op.payload, op.name);
   const token = result.startSession !== undefined ? await startSession(deps, request, reply, result.startSession) : undefined;
   if (result.endSession) await endSession(deps, request, reply);

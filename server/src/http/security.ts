@@ -4,7 +4,7 @@ import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
-import { SESSION_TRANSPORT_HEADER } from './session';
+import { SESSION_TRANSPORT_HEADER, UPLOAD_TOKEN_HEADER } from './session';
 
 const API = '/api/';
 
@@ -15,7 +15,7 @@ export function corsFor(settings: Settings, request: Pick<FastifyRequest, 'url' 
   if (!request.url.startsWith(API) || !origin) return { origin: false };
   if (settings.corsOrigins.includes(origin)) return { ...common, origin, credentials: true };
   if (settings.nativeAppOrigins.includes(origin)) {
-    return { ...common, origin, credentials: false, allowedHeaders: ['authorization', 'content-type', SESSION_TRANSPORT_HEADER] };
+    return { ...common, origin, credentials: false, allowedHeaders: ['authorization', 'content-type', SESSION_TRANSPORT_HEADER, UPLOAD_TOKEN_HEADER] };
   }
   return { origin: false };
 }

@@ -23,6 +23,9 @@ function cookieOptions(deps: Deps) {
 /** The header with which the native app asks the login for a token in its reply instead of a cookie. */
 export const SESSION_TRANSPORT_HEADER = 'x-session-transport';
 
+/** The header in which the native app carries its upload token (the web keeps it in a cookie). */
+export const UPLOAD_TOKEN_HEADER = 'x-upload-token';
+
 function cookieOf(request: FastifyRequest): string | undefined {
   const value = request.cookies[SESSION_COOKIE];
   return value && value.length <= MAX_COOKIE_LENGTH ? value : undefined;

@@ -15,7 +15,7 @@ import type { PictureKind } from './picture-store';
 import { claimUpload, findPendingApplication, findUpload, insertApplication } from './queries';
 import { FIRM_NAME, GST, ID_PROOFS, PAN, PERSON_NAME } from './rules';
 import { signupTexts as t } from './signup-texts';
-import { UPLOAD_COOKIE } from './upload';
+import { uploadTokenOf } from './upload';
 
 export interface SignupInput {
   userfirstname: string;
@@ -136,7 +136,7 @@ export async function signup(deps: Deps, input: SignupInput, context: Context): 
   if (await findMemberByLogin(db, input.mobileNo)) return fail(say(lang, t.registered));
   if (await findPendingApplication(db, input.mobileNo)) return fail(say(lang, t.applicationWaiting));
 
-  const token = context.cookies[UPLOAD_COOKIE];
+  const token = uploadTokenOf(context);
   const tokenHash = token ? sha256(token) : undefined;
   const pictures: [PictureKind, string][] = [];
   if (input.idproofimg !== '') pictures.push(['proof', input.idproofimg]);

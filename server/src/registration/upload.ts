@@ -9,6 +9,7 @@ import { hit } from '../auth/rate-limit';
 import { randomToken, sha256 } from '../auth/tokens';
 import { fail, named, ok, say, type Envelope, type Texts } from '../http/envelope';
 import type { Deps } from '../http/operation';
+import { SESSION_TRANSPORT_HEADER, UPLOAD_TOKEN_HEADER } from '../http/session';
 import { normalisePicture } from './picture';
 import { folderStore, type PictureKind, type PictureStore } from './picture-store';
 import { deleteUpload, insertUpload } from './queries';
@@ -18,10 +19,19 @@ export const UPLOAD_COOKIE = 'kz_upload';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const TOKEN_HOURS = 24;
 
-export function uploadTokenOf(request: FastifyRequest): string | undefined {
-  const value = request.cookies[UPLOAD_COOKIE];
-  return value && TOKEN.test(value) ? value : undefined;
+type Carriers = Pick<FastifyRequest, 'cookies' | 'headers'>;
+
+/** The request's upload token: from its header, or else its cookie. */
+export function uploadTokenOf(request: Carriers): string | undefined {
+  const header = request.headers[UPLOAD_TOKEN_HEADER];
+  for (const value of [typeof header === 'string' ? header : undefined, request.cookies[UPLOAD_COOKIE]]) {
+    if (value && TOKEN.test(value)) return value;
+  }
+  return undefined;
 }
+
+// The same ask as the login's: a client that holds no cookies wants its token in the reply.
+const wantsToken = (request: FastifyRequest) => request.headers[SESSION_TRANSPORT_HEADER] === 'bearer';
 
 export function pictureStoreOf(deps: Deps): PictureStore {
   return folderStore(deps.settings.uploadDir);
@@ -118,6 +128,9 @@ async function storePicture(deps: Deps, request: FastifyRequest, reply: FastifyR
   } catch (error) {
     await deleteUpload(deps.database.db, name);
     throw error;
+  }
+  if (wantsToken(request)) {
+    return named(ok(say(language, uploadTexts.uploaded), { proofImage: name }, { UploadToken: token }), 'data', 'signupImage');
   }
   reply.setCookie(UPLOAD_COOKIE, token, { path: '/api/', httpOnly: true, sameSite: 'lax', secure: settings.behindHttps, maxAge: TOKEN_HOURS * 3600 });
   return named(ok(say(language, uploadTexts.uploaded), { proofImage: name }), 'data', 'signupImage');

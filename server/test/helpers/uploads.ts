@@ -37,7 +37,14 @@ export interface UploadReply {
 export async function uploadPicture(
   h: Harness,
   picture: Buffer,
-  options: { kind?: 'proof' | 'shop'; token?: string; address?: string; filename?: string; fields?: Record<string, string> } = {},
+  options: {
+    kind?: 'proof' | 'shop';
+    token?: string;
+    address?: string;
+    filename?: string;
+    fields?: Record<string, string>;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<UploadReply> {
   const kind = options.kind ?? 'proof';
   const filename = options.filename ?? 'IMG_1.jpg';
@@ -46,7 +53,7 @@ export async function uploadPicture(
   const response = await h.app.inject({
     method: 'POST',
     url: '/api/signupImage',
-    headers: { 'content-type': contentType, ...(options.token ? { cookie: `kz_upload=${options.token}` } : {}) },
+    headers: { 'content-type': contentType, ...(options.token ? { cookie: `kz_upload=${options.token}` } : {}), ...options.headers },
     payload: body,
     remoteAddress: options.address ?? '127.0.0.1',
   });
@@ -59,11 +66,20 @@ export async function uploadPicture(
   };
 }
 
-export async function postForm(h: Harness, operation: string, fields: Record<string, string>, options: { token?: string; address?: string } = {}) {
+export async function postForm(
+  h: Harness,
+  operation: string,
+  fields: Record<string, string>,
+  options: { token?: string; address?: string; headers?: Record<string, string> } = {},
+) {
   const response = await h.app.inject({
     method: 'POST',
     url: `/api/${operation}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(options.token ? { cookie: `kz_upload=${options.token}` } : {}) },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...(options.token ? { cookie: `kz_upload=${options.token}` } : {}),
+      ...options.headers,
+    },
     payload: new URLSearchParams(fields).toString(),
     remoteAddress: options.address ?? '127.0.0.1',
   });
