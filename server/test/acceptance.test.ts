@@ -142,7 +142,8 @@ describe.each(databases())('acceptance of applications on $name', (kind) => {
   it('refuses with a reason, after which the number may apply again', async () => {
     const id = await apply(h, '9765400003');
     expect(await refuseApplication(decide(), id, '  ')).toEqual({ ok: false, message: 'A refusal needs a reason' });
-    expect(await refuseApplication(decide(), id, 'The shop board picture is not readable')).toEqual({ ok: true });
+    expect(await refuseApplication(decide(), id, 'The shop board picture is not readable.')).toEqual({ ok: true, smsSent: true });
+    expect(h.sms.messages()[0]).toMatchObject({ to: '9765400003', text: expect.stringContaining('The shop board picture is not readable.') });
     expect(await acceptApplication(decide(), id)).toMatchObject({ ok: false });
     const again = await apply(h, '9765400003');
     expect(again).not.toBe(id);

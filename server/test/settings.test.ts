@@ -32,7 +32,11 @@ describe('settings', () => {
       forgotPerAddress: { max: 300, windowMinutes: 60 },
       passwordChange: { max: 5, windowMinutes: 15 },
       lookupPerMember: { max: 60, windowMinutes: 60 },
+      mobileCheckPerAddress: { max: 30, windowMinutes: 15 },
+      signupPerAddress: { max: 10, windowMinutes: 60 },
+      uploadPerAddress: { max: 40, windowMinutes: 60 },
     });
+    expect(s).toMatchObject({ uploadDir: './data/uploads', uploadMaxBytes: 10 * 1024 * 1024, uploadMaxPixels: 40_000_000, uploadSlots: 4 });
   });
 
   it('has development mode off unless asked, and the demo seed off in production unless asked', () => {

@@ -1,11 +1,12 @@
 // The reference data of the demo: states, spoken languages and the post-office areas.
 import { readFileSync } from 'node:fs';
+import { projectFile } from '../paths';
 import { loadDirectory } from '../reference/directory';
 import { loadAreas } from '../reference/load';
 import { toAreas, type PostOfficeRow } from '../reference/pincode-rows';
 import type { Executor } from '../db/database';
 
-const SAMPLE = new URL('../reference/sample-post-offices.json', import.meta.url);
+const SAMPLE = projectFile('server/src/reference/sample-post-offices.json');
 
 export function samplePostOffices(): PostOfficeRow[] {
   return JSON.parse(readFileSync(SAMPLE, 'utf8')) as PostOfficeRow[];

@@ -2,6 +2,7 @@
 // It works on the database the server uses (the same settings), through the same functions
 // as the office console will.
 import { SandboxSms } from '../../../outside/sms-sandbox';
+import { smsGatewayFor } from '../sms/from-settings';
 import { openDatabase, sqliteFileIn } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { acceptApplication, refuseApplication } from '../registration/acceptance';
@@ -44,14 +45,23 @@ export async function runOffice(args: string[], out: (line: string) => void = co
       out(USAGE);
       return 2;
     }
+    const sms = smsGatewayFor(settings, { warn: (details, message) => out(`${message} ${JSON.stringify(details)}`) });
+    // The sandbox's messages live in this process only, so they are shown here; a production
+    // server refuses the sandbox, and a real gateway's texts are never printed.
+    const showSandbox = () => {
+      if (!settings.production && sms instanceof SandboxSms) for (const m of sms.messages()) out(`SMS sandbox, to ${m.to}: ${m.text}`);
+    };
     if (action === 'refuse') {
-      const result = await refuseApplication({ db, now: new Date() }, id, option(args, '--reason') ?? '');
-      out(result.ok ? `Application ${id} refused.` : result.message);
-      return result.ok ? 0 : 1;
+      const result = await refuseApplication({ db, sms, now: new Date() }, id, option(args, '--reason') ?? '');
+      if (!result.ok) {
+        out(result.message);
+        return 1;
+      }
+      out(`Application ${id} refused.`);
+      if (!result.smsSent) out('The SMS with the reason could not be sent.');
+      showSandbox();
+      return 0;
     }
-    // A gateway to real phones comes with the production setup; until then the sandbox, whose
-    // message is shown here in development mode only, as the server's sandbox page does.
-    const sms = new SandboxSms();
     const result = await acceptApplication({ db, sms, now: new Date() }, id);
     if (!result.ok) {
       out(result.message);
@@ -59,7 +69,7 @@ export async function runOffice(args: string[], out: (line: string) => void = co
     }
     out(`Application ${id} accepted: member ${result.memberId} (${result.mobile}); ${result.bookedTransfers} earlier sales booked.`);
     if (!result.smsSent) out('The SMS with the temporary password could not be sent; the member can ask for one with "Forgot password".');
-    else if (settings.devMode) for (const m of sms.messages()) out(`SMS sandbox, to ${m.to}: ${m.text}`);
+    showSandbox();
     return 0;
   } finally {
     await database.close();

@@ -2,8 +2,10 @@
 // (MIT licence): 154,823 offices over 19,097 pincodes, with taluk, district and state.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { DatabaseOptions, Executor } from '../db/database';
+import { projectFile } from '../paths';
 import { loadAreas } from './load';
 import { toAreas, type PostOfficeRow } from './pincode-rows';
 
@@ -24,7 +26,8 @@ export async function loadDirectory(db: Executor): Promise<number> {
 export function loadDirectoryApart(options: DatabaseOptions): Promise<number> {
   return new Promise((resolve, reject) => {
     // The TypeScript loader of the main thread does not reach workers; the worker registers it.
-    const script = new URL('./directory-worker.ts', import.meta.url).href;
+    // Found from the project root, so that the bundled server starts it from the sources too.
+    const script = pathToFileURL(projectFile('server/src/reference/directory-worker.ts')).href;
     const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(script)}); })`;
     const worker = new Worker(boot, { eval: true, workerData: options });
     let added = 0;

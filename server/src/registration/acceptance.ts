@@ -117,23 +117,37 @@ export async function acceptApplication(deps: DecisionDeps, applicationId: numbe
   // After the commit: a message about a member that a rollback removed would be a lie.
   let smsSent = true;
   try {
-    await deps.sms.send(made.mobile, welcomeSms(password, made.language));
+    await deps.sms.send(made.mobile, welcomeSms(password, made.language), 'applicationAccepted');
   } catch {
     smsSent = false;
   }
   return { ok: true, memberId: made.memberId, mobile: made.mobile, bookedTransfers: made.booked, smsSent };
 }
 
-export async function refuseApplication(
-  deps: Pick<DecisionDeps, 'db' | 'now'>,
-  applicationId: number,
-  reason: string,
-): Promise<{ ok: true } | { ok: false; message: string }> {
+export function refusalSms(reason: string, language: string | undefined): string {
+  return say(language, {
+    en: `Your Korvel Zimra registration was not approved: ${reason} You may apply again in the app.`,
+    hi: `आपका Korvel Zimra पंजीकरण स्वीकृत नहीं हुआ: ${reason} आप ऐप में फिर से आवेदन कर सकते हैं।`,
+  });
+}
+
+export type Refusal = { ok: true; smsSent: boolean } | { ok: false; message: string };
+
+/** Refuses a waiting application with its reason, which the applicant is told by SMS. */
+export async function refuseApplication(deps: DecisionDeps, applicationId: number, reason: string): Promise<Refusal> {
   const text = reason.trim();
   if (text === '') return { ok: false, message: 'A refusal needs a reason' };
   if (text.length > 500) return { ok: false, message: 'The reason is too long (at most 500 characters)' };
   const decided = await decideApplication(deps.db, applicationId, { ap_status: 'Refused', ap_decided_at: deps.now.toISOString(), ap_reason: text });
-  return decided ? { ok: true } : { ok: false, message: `Application ${applicationId} is not waiting for a decision` };
+  if (!decided) return { ok: false, message: `Application ${applicationId} is not waiting for a decision` };
+  const ap = await findApplicationForMember(deps.db, applicationId);
+  if (!ap) return { ok: true, smsSent: false };
+  try {
+    await deps.sms.send(ap.ap_mobile, refusalSms(text, ap.language_name), 'applicationRefused');
+    return { ok: true, smsSent: true };
+  } catch {
+    return { ok: true, smsSent: false };
+  }
 }
 
 class Decided extends Error {}
