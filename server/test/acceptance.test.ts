@@ -60,7 +60,7 @@ describe.each(databases())('acceptance of applications on $name', (kind) => {
   let h: Harness;
   let ids: FixtureIds;
   const uploadDir = mkdtempSync(join(tmpdir(), 'kz-accept-'));
-  const decide = () => ({ db: h.database.db, sms: h.sms, now: h.clock.now });
+  const decide = () => ({ db: h.database.db, sms: h.sms, settings: h.settings, now: h.clock.now });
   beforeAll(async () => {
     h = await startHarness(kind, { env: { UPLOAD_DIR: uploadDir } });
     await seedReference(h.database.db);
@@ -73,14 +73,15 @@ describe.each(databases())('acceptance of applications on $name', (kind) => {
     await h.database.db
       .insertInto('transfer')
       .values({
-        seller_member_id: ids.distributor.usr_pk_id,
+        seller_member_id: ids.retailer.usr_pk_id,
         buyer_mobile: mobile,
         buyer_member_id: null,
         invoice_number: null,
         invoice_date: null,
         invoice_value: null,
         product_value: '1000.00',
-        points: '20.00',
+        points: '0.00',
+        booking: 'waiting',
         created_at: h.clock.now.toISOString(),
       })
       .execute();

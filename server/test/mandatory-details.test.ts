@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReference } from '../src/demo/reference';
 import { readBirthDate } from '../src/registration/dates';
+import { programmeDay } from '../src/shared/programme-day';
 import type { LoginRecord } from '../src/sign-in/login-record';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds } from './helpers/fixture';
@@ -19,7 +20,7 @@ describe("the date-of-birth rule, on the programme's calendar", () => {
     { dob: '31-04-1990', now: lateEvening, expected: { ok: false, reason: 'invalid' } },
     { dob: '1-3-1990', now: lateEvening, expected: { ok: false, reason: 'invalid' } },
   ])('$dob at $now', ({ dob, now, expected }) => {
-    expect(readBirthDate(dob, now)).toEqual(expected);
+    expect(readBirthDate(dob, programmeDay('Asia/Kolkata').dayOf(now))).toEqual(expected);
   });
 });
 

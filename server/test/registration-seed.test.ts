@@ -45,6 +45,9 @@ describe.each(databases())('the registration demo on $name', (kind) => {
       .select('ap_pk_id')
       .where('ap_mobile', '=', WAITING_APPLICATION_MOBILE)
       .executeTakeFirstOrThrow();
-    expect(await acceptApplication({ db: h.database.db, sms: h.sms, now: h.clock.now }, waiting.ap_pk_id)).toMatchObject({ ok: true, bookedTransfers: 0 });
+    expect(await acceptApplication({ db: h.database.db, sms: h.sms, settings: h.settings, now: h.clock.now }, waiting.ap_pk_id)).toMatchObject({
+      ok: true,
+      bookedTransfers: 0,
+    });
   });
 });

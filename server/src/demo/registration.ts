@@ -104,7 +104,8 @@ export async function seedRegistration(db: Executor, options: { password: string
         invoice_date: null,
         invoice_value: null,
         product_value: '3000.00',
-        points: '60.00',
+        points: '0.00',
+        booking: 'waiting',
         created_at: ago(5),
       })
       .execute();

@@ -52,7 +52,7 @@ export async function runOffice(args: string[], out: (line: string) => void = co
       if (!settings.production && sms instanceof SandboxSms) for (const m of sms.messages()) out(`SMS sandbox, to ${m.to}: ${m.text}`);
     };
     if (action === 'refuse') {
-      const result = await refuseApplication({ db, sms, now: new Date() }, id, option(args, '--reason') ?? '');
+      const result = await refuseApplication({ db, sms, settings, now: new Date() }, id, option(args, '--reason') ?? '');
       if (!result.ok) {
         out(result.message);
         return 1;
@@ -62,7 +62,7 @@ export async function runOffice(args: string[], out: (line: string) => void = co
       showSandbox();
       return 0;
     }
-    const result = await acceptApplication({ db, sms, now: new Date() }, id);
+    const result = await acceptApplication({ db, sms, settings, now: new Date() }, id);
     if (!result.ok) {
       out(result.message);
       return 1;

@@ -6,6 +6,7 @@ import type { Db, Executor } from '../db/database';
 import { say } from '../http/envelope';
 import { findMemberByLogin, insertMember, insertPartner } from '../members/queries';
 import { isUniqueViolation } from '../db/unique';
+import type { Settings } from '../settings';
 import type { SmsGateway } from '../sms/gateway';
 import { recordAcceptance } from '../status/queries';
 import { bookWaitingTransfers } from '../transfers/transfer';
@@ -15,24 +16,25 @@ export interface DecisionDeps {
   db: Db;
   sms: SmsGateway;
   now: Date;
+  /** The sales waiting for the number are priced at the new member's rate. */
+  settings: Pick<Settings, 'pointsPerRupee'>;
 }
 
-export type Acceptance = { ok: true; memberId: number; mobile: string; bookedTransfers: number; smsSent: boolean } | { ok: false; message: string };
+export type Acceptance =
+  { ok: true; memberId: number; mobile: string; bookedTransfers: number; closedTransfers: number; smsSent: boolean } | { ok: false; message: string };
 
 export interface CreatedMember {
   memberId: number;
   partnerId: number;
+  role: number;
   mobile: string;
 }
 
 /**
- * What else happens when a member is made from an application, inside the same transaction:
- * the sales recorded for the number before it joined are booked to it. The referrals area adds
- * the link from a referral to the member here.
+ * What other areas do when a member is made from an application, inside the same transaction,
+ * after its waiting sales are booked: the referrals area adds the link from a referral here.
  */
-export const whenMemberCreated: ((db: Executor, member: CreatedMember, now: Date) => Promise<unknown>)[] = [
-  (db, member, now) => bookWaitingTransfers(db, member.memberId, member.mobile, now),
-];
+export const whenMemberCreated: ((db: Executor, member: CreatedMember, deps: DecisionDeps) => Promise<void>)[] = [];
 
 export function welcomeSms(password: string, language: string | undefined): string {
   return say(language, {
@@ -47,7 +49,7 @@ export async function acceptApplication(deps: DecisionDeps, applicationId: numbe
   const at = now.toISOString();
   const password = temporaryPassword();
   const passwordHash = await hashPassword(password);
-  let made: { memberId: number; mobile: string; language: string; booked: number };
+  let made: { memberId: number; mobile: string; language: string; booked: number; closed: number };
   try {
     made = await db.transaction().execute(async (trx) => {
       // The status moves first: a second acceptance waits on this row, then finds it decided.
@@ -101,12 +103,9 @@ export async function acceptApplication(deps: DecisionDeps, applicationId: numbe
       });
       await recordAcceptance(trx, memberId, ap.ap_terms_version, new Date(ap.ap_created_at));
       await linkMember(trx, applicationId, memberId);
-      let booked = 0;
-      for (const step of whenMemberCreated) {
-        const result = await step(trx, { memberId, partnerId, mobile: ap.ap_mobile }, now);
-        if (typeof result === 'number') booked += result;
-      }
-      return { memberId, mobile: ap.ap_mobile, language: ap.language_name, booked };
+      const sales = await bookWaitingTransfers(trx, { usr_pk_id: memberId, role_fk_id: ap.ap_role, mobile: ap.ap_mobile }, now, deps.settings);
+      for (const step of whenMemberCreated) await step(trx, { memberId, partnerId, role: ap.ap_role, mobile: ap.ap_mobile }, deps);
+      return { memberId, mobile: ap.ap_mobile, language: ap.language_name, ...sales };
     });
   } catch (error) {
     if (error instanceof Decided) return { ok: false, message: `Application ${applicationId} is not waiting for a decision` };
@@ -121,7 +120,7 @@ export async function acceptApplication(deps: DecisionDeps, applicationId: numbe
   } catch {
     smsSent = false;
   }
-  return { ok: true, memberId: made.memberId, mobile: made.mobile, bookedTransfers: made.booked, smsSent };
+  return { ok: true, memberId: made.memberId, mobile: made.mobile, bookedTransfers: made.booked, closedTransfers: made.closed, smsSent };
 }
 
 export function refusalSms(reason: string, language: string | undefined): string {

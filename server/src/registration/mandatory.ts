@@ -4,13 +4,14 @@
 import { fail, ok, type Envelope } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
 import { spokenLanguage } from '../reference/reference';
+import { programmeDay } from '../shared/programme-day';
 import { readBirthDate } from './dates';
 import { findAreaNames, findAreaOfPincode, findMemberPlace, saveBirthDate, saveMandatoryFields } from './queries';
 import { mandatoryTexts as t } from './mandatory-texts';
 
 export async function dobUpdate(deps: Deps, input: { dob: string }, context: MemberContext): Promise<Envelope> {
   if (input.dob === '') return fail(t.dob.en);
-  const dob = readBirthDate(input.dob, deps.now());
+  const dob = readBirthDate(input.dob, programmeDay(deps.settings.programmeTimeZone).dayOf(deps.now()));
   if (!dob.ok) return fail((dob.reason === 'future' ? t.futureDob : dob.reason === 'too-young' ? t.tooYoung : t.invalidDob).en);
   await saveBirthDate(deps.database.db, context.member.usr_pk_id, dob.value);
   return ok(t.dobSaved.en);

@@ -10,6 +10,7 @@ import { findMemberByLogin } from '../members/queries';
 import { isUniqueViolation } from '../db/unique';
 import { pincodeDetails, spokenLanguage } from '../reference/reference';
 import { MOBILE_NUMBER } from '../http/fields';
+import { programmeDay } from '../shared/programme-day';
 import { readBirthDate } from './dates';
 import type { PictureKind } from './picture-store';
 import { claimUpload, findPendingApplication, findUpload, insertApplication } from './queries';
@@ -65,7 +66,7 @@ async function check(deps: Deps, input: SignupInput, now: Date) {
   if (!MOBILE_NUMBER.test(input.mobileNo)) refuse(t.invalidMobile);
   if (input.alterMobileNo !== '' && !MOBILE_NUMBER.test(input.alterMobileNo)) refuse(t.invalidAltMobile);
   if (input.dob === '') refuse(t.dob);
-  const dob = readBirthDate(input.dob, now);
+  const dob = readBirthDate(input.dob, programmeDay(deps.settings.programmeTimeZone).dayOf(now));
   if (!dob.ok) refuse(dob.reason === 'future' ? t.futureDob : dob.reason === 'too-young' ? t.tooYoung : t.invalidDob);
   const role = /^[5-8]$/.test(input.channel) ? Number(input.channel) : undefined;
   if (role === undefined) refuse(t.role);
