@@ -67,7 +67,9 @@ export async function runOffice(args: string[], out: (line: string) => void = co
       out(result.message);
       return 1;
     }
-    out(`Application ${id} accepted: member ${result.memberId} (${result.mobile}); ${result.bookedTransfers} earlier sales booked.`);
+    out(
+      `Application ${id} accepted: member ${result.memberId} (${result.mobile}); ${result.bookedTransfers} earlier sales booked, ${result.closedTransfers} closed without points.`,
+    );
     if (!result.smsSent) out('The SMS with the temporary password could not be sent; the member can ask for one with "Forgot password".');
     showSandbox();
     return 0;
