@@ -26,6 +26,8 @@ export interface DatePickerOptions {
   onPick?: (value: string) => void;
   /** The language of the month and day names; by the chosen language when left out. */
   language?: 'en' | 'hi';
+  /** A button under the calendar that empties the field. */
+  clearButton?: boolean;
 }
 
 export interface DatePicker {
@@ -67,6 +69,18 @@ export function attachDatePicker(input: HTMLInputElement, options: DatePickerOpt
         // Month and day names in Hindi for any chosen language but English, as the built-in texts.
         locale: (options.language ?? (showsEnglish() ? 'en' : 'hi')) === 'hi' ? hindi : 'default',
         onChange: () => options.onPick?.(input.value),
+        onReady: (_dates, _text, picker) => {
+          if (!options.clearButton) return;
+          const clear = document.createElement('button');
+          clear.type = 'button';
+          clear.className = 'flatpickr-clear';
+          clear.textContent = 'Clear';
+          clear.addEventListener('click', () => {
+            picker.clear();
+            picker.close();
+          });
+          picker.calendarContainer.appendChild(clear);
+        },
       });
       // The tap that asked for the picker opens it, as it would have with the picker in place.
       instance.open();

@@ -18,8 +18,11 @@ export function firstRecord(list: unknown): Record<string, unknown> | undefined 
   return first !== null && typeof first === 'object' ? (first as Record<string, unknown>) : undefined;
 }
 
-/** A response handler: called with the reply, or with nothing when the call failed. */
-export type ResponseHandler = (reply?: Envelope) => void;
+/**
+ * A response handler: called with the reply, or with nothing when the call failed. The request
+ * comes along so that a handler can tell which of several calls in flight a reply answers.
+ */
+export type ResponseHandler = (reply?: Envelope, request?: RequestDescriptor) => void;
 
 export type FieldValue = string | number | boolean | null | undefined;
 

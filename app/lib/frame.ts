@@ -14,13 +14,26 @@ function on(selector: string, action: () => void): void {
   }
 }
 
+/** The logo as a picture only, for a visitor: a button that does nothing would still invite a tap. */
+function plainLogo(button: Element): HTMLElement {
+  const logo = document.createElement('div');
+  logo.className = button.className;
+  logo.dataset.control = 'logo';
+  logo.style.cursor = 'default';
+  logo.append(...button.childNodes);
+  return logo;
+}
+
 export interface FrameOptions {
   /** What the back control does; one step back in the history unless a screen says otherwise. */
   back?: () => void;
+  /** Whether the logo opens the home menu; a visitor, who is not signed in, has none. */
+  logoOpensMenu?: boolean;
 }
 
 export function wireFrame(options: FrameOptions = {}): void {
-  on('[data-control="logo"]', () => pageLoad('menu-icon'));
+  if (options.logoOpensMenu ?? true) on('[data-control="logo"]', () => pageLoad('menu-icon'));
+  else for (const logo of document.querySelectorAll('button[data-control="logo"]')) logo.replaceWith(plainLogo(logo));
   on('[data-control="back"]', options.back ?? goBack);
   // A visitor who is not signed in (the terms or FAQ from the start screen) has nothing to leave.
   const signedIn = getLoginRecord() !== undefined;

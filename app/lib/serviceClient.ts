@@ -111,7 +111,7 @@ async function send(descriptor: RequestDescriptor, withData: boolean): Promise<v
   }
   hideWait();
   try {
-    if (!expired(reply)) handlers.get(descriptor.reqSuccessCallBack)?.(reply);
+    if (!expired(reply)) handlers.get(descriptor.reqSuccessCallBack)?.(reply, descriptor);
   } finally {
     hideWait();
   }

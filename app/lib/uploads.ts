@@ -1,0 +1,147 @@
+// Pictures from the camera or the phone's photos, sent to the programme server as multipart
+// uploads: the source choice, the file-name rule, and the reply handling shared by the screens.
+import { device } from '../platform';
+import type { Envelope } from './envelope';
+import { korvelAlert } from './dialogs';
+import { gUrl } from './gWebServices';
+import { hideWait, processingPleaseWait } from './serviceClient';
+import { builtIn, packText, type BuiltIn } from './texts';
+
+/** "camera" for a picture taken now, "browse" for one picked from the phone's photos. */
+export type UploadSource = 'camera' | 'browse';
+/** The shop-board picture (the member with the shop board) or the ID proof picture. */
+export type ImageKind = 'shop' | 'proof';
+
+export interface Picture {
+  address: string;
+  source: UploadSource;
+}
+
+export const UPLOAD_FAILED_PREFIX = 'An error has occurred: Code = ';
+export const UPLOAD_REFUSED: BuiltIn = {
+  en: 'The picture could not be uploaded',
+  hi: 'फ़ोटो अपलोड नहीं हो सकी',
+};
+
+/** A slot's kind follows from the beginning of its name, whichever step or block holds it. */
+export function kindOfSlot(slot: string): ImageKind | undefined {
+  if (slot.startsWith('PROFILE_IMAGE_ID')) return 'shop';
+  if (slot.startsWith('ID_IMAGE_ID')) return 'proof';
+  return undefined;
+}
+
+/**
+ * The file name sent with a picture: what follows the address's last "/"; for a picked photo
+ * also cut before the first "?", with ".png" added when no "." is left.
+ */
+export function pictureFileName(address: string, source: UploadSource): string {
+  let name = address.slice(address.lastIndexOf('/') + 1);
+  if (source === 'browse') {
+    const query = name.indexOf('?');
+    if (query >= 0) name = name.slice(0, query);
+    if (!name.includes('.')) name += '.png';
+  }
+  return name;
+}
+
+/** The image source choice, then the camera or the saved photo album; null when cancelled. */
+export async function choosePicture(): Promise<Picture | null> {
+  const pressed = await device.dialog({
+    title: 'Upload Image',
+    message: 'Capture image or choose photo from gallery',
+    buttons: ['Camera', 'Gallery'],
+  });
+  try {
+    if (pressed === 0) {
+      const address = await device.camera({ correctOrientation: true });
+      return address ? { address, source: 'camera' } : null;
+    }
+    if (pressed === 1) {
+      const address = await device.pickPhoto({ source: 'album' });
+      return address ? { address, source: 'browse' } : null;
+    }
+  } catch {
+    // A capture that fails ends like a cancelled one.
+  }
+  return null;
+}
+
+/** What a document upload came to: the server's name of the stored picture, or a refusal. */
+export type DocumentUploadOutcome = { stored: true; name: string; message?: string } | { stored: false; message: string; code?: number };
+
+function readEnvelope(body: string): Envelope | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body.trim());
+    return parsed !== null && typeof parsed === 'object' ? (parsed as Envelope) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads a `signupImage` reply; anything without a stored name counts as refused. */
+export function readDocumentReply(body: string): DocumentUploadOutcome {
+  const reply = readEnvelope(body);
+  const message = reply?.Message === undefined || reply.Message === null ? '' : String(reply.Message);
+  const data = reply?.data as { proofImage?: unknown } | null | undefined;
+  const name = data && typeof data === 'object' ? data.proofImage : undefined;
+  if (reply?.Status === true && typeof name === 'string' && name !== '') {
+    return { stored: true, name, message: message || undefined };
+  }
+  return { stored: false, message: message || builtIn(UPLOAD_REFUSED) };
+}
+
+/**
+ * Uploads a document picture to `signupImage` under the wait overlay and reports it to the
+ * member: the server's message on success, the failure code or the refusal otherwise.
+ */
+export async function uploadDocumentImage(picture: Picture, kind: ImageKind): Promise<DocumentUploadOutcome> {
+  const fileName = pictureFileName(picture.address, picture.source);
+  processingPleaseWait();
+  const result = await device.upload({
+    url: `${gUrl}signupImage`,
+    imageAddress: picture.address,
+    fileName,
+    mimeType: 'image/jpeg',
+    fileKey: 'file',
+    fields: {
+      uploadType: picture.source,
+      imageType: kind,
+      [kind === 'shop' ? 'shopboardimg' : 'idproofimg']: fileName,
+    },
+  });
+  hideWait();
+  if (!result.ok) {
+    device.plainAlert(UPLOAD_FAILED_PREFIX + result.code);
+    return { stored: false, message: '', code: result.code };
+  }
+  const outcome = readDocumentReply(result.body);
+  if (outcome.message) void korvelAlert(outcome.message);
+  return outcome;
+}
+
+/**
+ * The profile picture: picked from the saved photo album, shown at once through `show`, and
+ * uploaded to `profilepicupload` without the overlay; the reply is not read.
+ */
+export async function uploadProfilePicture(userid: string, language: string, show: (displayUrl: string) => void): Promise<void> {
+  let address: string | null;
+  try {
+    address = await device.pickPhoto({ source: 'album' });
+  } catch {
+    return;
+  }
+  if (!address) return;
+  const shown = await device.displayUrl(address);
+  if (shown) show(shown);
+  const fileName = pictureFileName(address, 'browse');
+  const result = await device.upload({
+    url: `${gUrl}profilepicupload`,
+    imageAddress: address,
+    fileName,
+    mimeType: 'image/jpeg',
+    fileKey: 'file',
+    fields: { userid, language, file: fileName },
+  });
+  if (result.ok) void korvelAlert(packText('profile_update'));
+  else device.plainAlert(UPLOAD_FAILED_PREFIX + result.code);
+}
