@@ -1,6 +1,5 @@
-// Addresses of the outside pages the app opens: the survey page, the rewards site and the
-// server's own full terms page.
-import { g_url_reward, g_url_servey, rewardsProgrammeId, termsAndConditionUrl } from '../../lib/gWebServices';
+// Addresses of the outside pages the menus open: the survey page and the rewards site.
+import { g_url_reward, g_url_servey, rewardsProgrammeId } from '../../lib/gWebServices';
 
 /** RFC 4648 Base64 (standard alphabet, "=" padding) of a text, taken over its UTF-8 bytes. */
 export function base64(text: string): string {
@@ -32,9 +31,4 @@ export function rewardsAddress(uniqueId: unknown, userId: unknown, base = g_url_
       '=' +
       '&flag=WWVz',
   );
-}
-
-/** The server's full terms page, opened in place of the current screen. */
-export function loadTermsAndCond(): void {
-  window.location.assign(`${termsAndConditionUrl}termsnconditions.php`);
 }
