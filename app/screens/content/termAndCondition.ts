@@ -27,6 +27,8 @@ function start(): void {
     handlers: { processSuccessTerms: showContent, processSuccessFaq: showContent },
     back: fnBack,
     expiryCheck: true,
+    // Reached from the start screen or the registration, a visitor has no home menu to open.
+    logoOpensMenu: isSignedIn(),
   });
   if (!isSignedIn()) {
     for (const el of document.querySelectorAll<HTMLElement>('[data-action="logout"]')) el.hidden = true;
