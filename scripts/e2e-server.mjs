@@ -27,6 +27,10 @@ const child = spawn(process.execPath, ['--enable-source-maps', bundle], {
     LOGIN_LIMIT_PER_ADDRESS_MAX: '100000',
     FORGOT_LIMIT_PER_ADDRESS_MAX: '100000',
     LOOKUP_LIMIT_PER_MEMBER_MAX: '100000',
+    // ... and check, apply and upload many times from it too.
+    MOBILE_CHECK_LIMIT_PER_ADDRESS_MAX: '100000',
+    SIGNUP_LIMIT_PER_ADDRESS_MAX: '100000',
+    UPLOAD_LIMIT_PER_ADDRESS_MAX: '100000',
   },
 });
 const stop = () => child.kill('SIGTERM');
