@@ -46,7 +46,8 @@ export function pictureFileName(address: string, source: UploadSource): string {
 
 /** The image source choice, then the camera or the saved photo album; null when cancelled. */
 export async function choosePicture(): Promise<Picture | null> {
-  const pressed = await device.dialog({
+  // The member may close the choice without answering; that ends like a cancelled capture.
+  const pressed = await device.choose({
     title: 'Upload Image',
     message: 'Capture image or choose photo from gallery',
     buttons: ['Camera', 'Gallery'],

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadOptions, UploadResult } from '../platform/device';
 
 const phone = vi.hoisted(() => ({
-  answer: 0,
+  answer: 0 as number | null,
   address: 'file:///gallery/shop?17' as string | null,
   result: { ok: true, status: 200, body: '' } as UploadResult,
   uploads: [] as UploadOptions[],
@@ -15,6 +15,10 @@ vi.mock('../platform', () => ({
   device: {
     store: { get: () => JSON.stringify('English') },
     dialog: async (o: { message: string }) => {
+      phone.dialogs.push(o.message);
+      return 0;
+    },
+    choose: async (o: { message: string }) => {
       phone.dialogs.push(o.message);
       return phone.answer;
     },
@@ -42,7 +46,7 @@ describe('the image source choice', () => {
     [0, 'file:///camera/IMG_1.jpg', { address: 'file:///camera/IMG_1.jpg', source: 'camera' }],
     [1, 'file:///gallery/a.png?2', { address: 'file:///gallery/a.png?2', source: 'browse' }],
     [1, null, null],
-    [-1, 'file:///camera/IMG_1.jpg', null],
+    [null, 'file:///camera/IMG_1.jpg', null],
   ])('button %j with the pick %j gives %j', async (answer, address, picture) => {
     phone.answer = answer;
     phone.address = address;
