@@ -42,7 +42,7 @@ export async function uploadPicture(
 
   try {
     // The session cookie goes along, as the upload belongs to the signed-in member.
-    const reply = await fetch(target, { method: 'POST', body: form, credentials: 'same-origin', signal });
+    const reply = await fetch(target, { method: 'POST', body: form, headers: options.headers, credentials: 'same-origin', signal });
     if (!reply.ok) return { ok: false, code: CONNECTION_FAILED };
     return { ok: true, status: reply.status, body: await reply.text() };
   } catch (e) {

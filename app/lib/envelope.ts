@@ -35,6 +35,8 @@ export interface RequestDescriptor {
   reqActionType: 0;
   reqHeaderRequired: 0;
   reqErrorMessage: 'Error';
+  /** Further headers of this one call (the native app's upload token with the registration). */
+  reqHeaders?: Record<string, string>;
 }
 
 export const isOk = (reply: Envelope | undefined): reply is Envelope => reply?.Status === true;

@@ -101,7 +101,11 @@ async function send(descriptor: RequestDescriptor, withData: boolean): Promise<v
       }
     }
     const session = sessionHeaders(url);
-    init.headers = { ...(init.headers as Record<string, string> | undefined), ...(session instanceof Promise ? await session : session) };
+    init.headers = {
+      ...(init.headers as Record<string, string> | undefined),
+      ...descriptor.reqHeaders,
+      ...(session instanceof Promise ? await session : session),
+    };
     reply = await readAnswer(await fetch(url, init));
     await keepSessionToken(reply);
   } catch {

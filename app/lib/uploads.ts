@@ -79,9 +79,22 @@ function readEnvelope(body: string): Envelope | undefined {
   }
 }
 
+/**
+ * The upload token of a bridge without cookies (the native app): the server hands it out with
+ * the first upload and knows the pictures of this client by it, at the next uploads and at the
+ * application. The web keeps it in an HttpOnly cookie instead. It lives as long as the screen.
+ */
+let uploadToken: string | undefined;
+
+/** The headers that tie a request to the pictures this client uploaded; none on the web. */
+export function uploadTokenHeaders(): Record<string, string> | undefined {
+  return uploadToken ? { 'x-upload-token': uploadToken } : undefined;
+}
+
 /** Reads a `signupImage` reply; anything without a stored name counts as refused. */
 export function readDocumentReply(body: string): DocumentUploadOutcome {
   const reply = readEnvelope(body);
+  if (typeof reply?.UploadToken === 'string' && reply.UploadToken !== '') uploadToken = reply.UploadToken;
   const message = reply?.Message === undefined || reply.Message === null ? '' : String(reply.Message);
   const data = reply?.data as { proofImage?: unknown } | null | undefined;
   const name = data && typeof data === 'object' ? data.proofImage : undefined;
@@ -109,6 +122,7 @@ export async function uploadDocumentImage(picture: Picture, kind: ImageKind): Pr
       imageType: kind,
       [kind === 'shop' ? 'shopboardimg' : 'idproofimg']: fileName,
     },
+    headers: uploadTokenHeaders(),
   });
   hideWait();
   if (!result.ok) {

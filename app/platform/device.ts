@@ -53,6 +53,8 @@ export interface UploadOptions {
   fileKey: string;
   /** Further text parts. */
   fields: Record<string, string>;
+  /** Further request headers (the native app's upload token, which the web keeps in a cookie). */
+  headers?: Record<string, string>;
 }
 
 /**

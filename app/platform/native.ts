@@ -236,7 +236,7 @@ async function nativeUpload(plugins: NativePlugins, session: Device['session'], 
   for (const [name, value] of Object.entries(o.fields ?? {})) form.append(name, String(value));
   form.append(o.fileKey, new File([picture], o.fileName, { type: o.mimeType }));
   try {
-    const reply = await fetch(target, { method: 'POST', body: form, headers: await session.headers(), credentials: 'omit' });
+    const reply = await fetch(target, { method: 'POST', body: form, headers: { ...o.headers, ...(await session.headers()) }, credentials: 'omit' });
     return reply.ok ? { ok: true, status: reply.status, body: await reply.text() } : { ok: false, code: 3 };
   } catch (e) {
     return { ok: false, code: (e as { name?: unknown }).name === 'AbortError' ? 4 : 3 };

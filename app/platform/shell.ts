@@ -21,7 +21,7 @@ const copyDialog = (o: DialogOptions): DialogOptions => ({
   buttons: o.buttons.map(String),
 });
 const copyCapture = (o: CaptureOptions = {}): CaptureOptions => ({ ...o });
-const copyUpload = (o: UploadOptions): UploadOptions => ({ ...o, fields: { ...o.fields } });
+const copyUpload = (o: UploadOptions): UploadOptions => ({ ...o, fields: { ...o.fields }, headers: o.headers && { ...o.headers } });
 
 export function shellDevice(host: NativeHost): Device {
   let screen = host.attach(window);

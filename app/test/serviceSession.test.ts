@@ -34,6 +34,11 @@ describe('the session of a bridge without the cookie', () => {
     expect(sent[0]?.headers).toMatchObject({ authorization: 'Bearer t1', 'content-type': expect.stringContaining('form-urlencoded') });
   });
 
+  it('sends the headers a call names beside the session', async () => {
+    await gAjaxWebService({ ...descriptor('signup', 'POST', 'processSuccessRegistration', {}), reqHeaders: { 'x-upload-token': 'u1' } });
+    expect(sent[0]?.headers).toMatchObject({ authorization: 'Bearer t1', 'x-upload-token': 'u1' });
+  });
+
   it('sends the token to the programme server only, never to an outside service', async () => {
     await directRequest('appLanguagesListData', () => {});
     await directRequest('engage/mobile/doAppUserSubscription', () => {}, { method: 'POST', base: pushUrl, body: 'projectId=85' });

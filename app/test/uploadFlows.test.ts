@@ -33,7 +33,7 @@ vi.mock('../platform', () => ({
   },
 }));
 
-import { choosePicture, uploadDocumentImage, uploadProfilePicture } from '../lib/uploads';
+import { choosePicture, uploadDocumentImage, uploadProfilePicture, uploadTokenHeaders } from '../lib/uploads';
 
 beforeEach(() => {
   phone.uploads.length = 0;
@@ -84,6 +84,19 @@ describe('the document upload', () => {
     expect(phone.uploads[0]?.fields).toEqual({ uploadType: 'camera', imageType: 'proof', idproofimg: 'IMG_1.jpg' });
     expect(phone.dialogs).toEqual(alerts);
     expect(phone.plain).toEqual(plain);
+  });
+});
+
+describe('the upload token of a bridge without cookies', () => {
+  it('is kept from a reply and sent with the next uploads', async () => {
+    expect(uploadTokenHeaders()).toBeUndefined();
+    const picture = { address: 'file:///camera/IMG_2.jpg', source: 'camera' as const };
+    phone.result = { ok: true, status: 200, body: '{"Status":true,"data":{"proofImage":"a.jpg"},"UploadToken":"tok-1"}' };
+    await uploadDocumentImage(picture, 'proof');
+    phone.result = { ok: true, status: 200, body: '{"Status":true,"data":{"proofImage":"b.jpg"}}' };
+    await uploadDocumentImage(picture, 'shop');
+    expect(phone.uploads.map((u) => u.headers)).toEqual([undefined, { 'x-upload-token': 'tok-1' }]);
+    expect(uploadTokenHeaders()).toEqual({ 'x-upload-token': 'tok-1' });
   });
 });
 

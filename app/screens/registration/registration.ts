@@ -34,6 +34,7 @@ import {
   type PincodeDetails,
   type RegistrationForm,
 } from './registrationRules';
+import { uploadTokenHeaders } from '../../lib/uploads';
 import { createImageSlots } from './imageSlots';
 import { byId, onSubmit } from '../../lib/pageParts';
 import { addOptions, inputValue, resetSelect, textOf } from './formControls';
@@ -120,7 +121,9 @@ function loadTermsAndCond(): void {
 }
 
 function sendSignup(fields: Fields): void {
-  void gAjaxWebService(descriptor('signup', 'POST', 'processSuccessRegistration', Object.fromEntries(fields)));
+  const request = descriptor('signup', 'POST', 'processSuccessRegistration', Object.fromEntries(fields));
+  // The native app names its uploaded pictures' client by header; the web by its cookie.
+  void gAjaxWebService({ ...request, reqHeaders: uploadTokenHeaders() });
 }
 
 function submitRegistration(): void {
