@@ -2,6 +2,7 @@
 import { alertOperations } from './alerts/routes';
 import { contentOperations } from './content/routes';
 import { dashboardOperations } from './dashboard/routes';
+import { engageOperations } from './engage/routes';
 import type { OperationDef } from './http/operation';
 import { historyOperations } from './history/routes';
 import { ledgerOperations } from './ledger/routes';
@@ -26,4 +27,5 @@ export const allOperations: OperationDef[] = [
   ...historyOperations,
   ...referenceOperations,
   ...registrationOperations,
+  ...engageOperations,
 ];

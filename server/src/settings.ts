@@ -88,6 +88,10 @@ export interface Settings {
     /** How many transfers without an invoice number one seller may make to one buyer in a programme day. */
     invoicelessTransfersPerDay: number;
   };
+  /** Referrals one member may send in any 24 hours. */
+  referralsPerDay: number;
+  /** The newest approved testimonials that the list gives, at most. */
+  testimonialsShown: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -297,5 +301,7 @@ export function loadSettings(env: Env = process.env): Settings {
       maxClaimProductCents: rupees(env, 'MAX_CLAIM_PRODUCT_VALUE', 1_000_000),
       invoicelessTransfersPerDay: integer(env, 'MAX_INVOICELESS_TRANSFERS_PER_DAY', 3, 0, 1000),
     },
+    referralsPerDay: integer(env, 'REFERRALS_PER_DAY', 10, 1, 1000),
+    testimonialsShown: integer(env, 'TESTIMONIALS_SHOWN', 50, 1, 1000),
   };
 }

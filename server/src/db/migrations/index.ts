@@ -6,6 +6,7 @@ import * as m003 from './003-member-status';
 import * as m004books from './004-books-invoices';
 import * as m005perf from './005-perf-running-totals';
 import * as m006registration from './006-registration';
+import * as m007engage from './007-engage';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004-books-invoices': m004books,
   '005-perf-running-totals': m005perf,
   '006-registration': m006registration,
+  '007-engage': m007engage,
 };

@@ -6,6 +6,7 @@ import type { InvoicesTables } from './invoices';
 import type { LedgerTables } from './ledger';
 import type { MembersTables } from './members';
 import type { RegistrationTables } from './registration';
+import type { EngageTables } from './engage';
 import type { SignInTables } from './sign-in';
 import type { StatusTables } from './status';
 import type { TransactionsTables } from './transactions';
@@ -22,4 +23,5 @@ export interface Tables
     HistoryTables,
     AlertsTables,
     StatusTables,
-    RegistrationTables {}
+    RegistrationTables,
+    EngageTables {}
