@@ -1,5 +1,5 @@
-// The outside stand-ins under /outside/: the two app-store pages and, in development mode,
-// the SMS sandbox's log. None of them is mounted in production.
+// The outside stand-ins under /outside/: the two app-store pages, the programme's video channel
+// and, in development mode, the SMS sandbox's log. None of them is mounted in production.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, page, table } from './html';
 import type { SandboxSms } from './sms-sandbox';
@@ -48,6 +48,17 @@ export async function outsideRoutes(app: FastifyInstance, options: OutsideOption
         ),
     );
   }
+
+  app.get('/outside/video-channel', (request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Korvel Zimra videos',
+          `<h1>Korvel Zimra videos</h1>\n<p class="muted">Video channel stand-in. This page received:</p>\n${table(['what', 'value'], received(request))}`,
+        ),
+      ),
+  );
 
   await pushRoutes(app);
   await analyticsRoutes(app);

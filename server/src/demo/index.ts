@@ -8,6 +8,7 @@ import { seedMemberStatus } from './status';
 import { seedBooks } from './books';
 import { seedReference } from './reference';
 import { seedRegistration } from './registration';
+import { seedEngage } from './engage';
 
 export interface SeedOptions {
   password: string;
@@ -41,5 +42,6 @@ export async function seedDemo(db: Executor, options: SeedOptions): Promise<Seed
   await seedMemberStatus(db, options);
   await seedBooks(db, options);
   await seedRegistration(db, options);
+  await seedEngage(db, options.now);
   return { seeded: true, missingPackFiles };
 }
