@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMember } from '../src/members/create';
 import { decideTestimonial, listReferrals } from '../src/engage/queries';
 import { linkReferral } from '../src/engage/referrals';
+import { whenMemberCreated } from '../src/registration/acceptance';
 import { loadStatesAndLanguages } from '../src/reference/load';
 import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { as } from './helpers/requests';
@@ -100,7 +101,7 @@ describe.each(databases())('referrals, feedback and testimonials on $name', (kin
     expect((await refer(p.retailer2, { mobile1: '9123400104' })).body.Status).toBe(true);
   });
 
-  it('links the referrals of a number to the member it becomes', async () => {
+  it('links the referrals of a number to the member it becomes, in the transaction of its acceptance', async () => {
     await refer(p.retailer, { mobile1: '9123400200' });
     await refer(p.plumber, { mobile1: '9123400200' });
     const joined = await h.database.db.transaction().execute(async (trx) => {
@@ -109,7 +110,9 @@ describe.each(databases())('referrals, feedback and testimonials on $name', (kin
         { mobile: '9123400200', firstName: 'Anil', lastName: 'Menon', role: 8, uniqueId: 'R9123400200', password: 'Secret@123' },
         h.clock.now,
       );
-      expect(await linkReferral(trx, '9123400200', made.usr_pk_id, h.clock.now)).toBe(2);
+      for (const step of whenMemberCreated) await step(trx, { memberId: made.usr_pk_id, partnerId: made.usr_fk_id, mobile: '9123400200' }, h.clock.now);
+      // A second run finds nothing left to link.
+      expect(await linkReferral(trx, '9123400200', made.usr_pk_id, h.clock.now)).toBe(0);
       return made.usr_pk_id;
     });
     const listed = await listReferrals(h.database.db, 10);

@@ -6,6 +6,7 @@ import type { Db, Executor } from '../db/database';
 import { say } from '../http/envelope';
 import { findMemberByLogin, insertMember, insertPartner } from '../members/queries';
 import { isUniqueViolation } from '../db/unique';
+import { linkReferral } from '../engage/referrals';
 import type { Settings } from '../settings';
 import type { SmsGateway } from '../sms/gateway';
 import { recordAcceptance } from '../status/queries';
@@ -31,10 +32,13 @@ export interface CreatedMember {
 }
 
 /**
+/**
  * What other areas do when a member is made from an application, inside the same transaction,
- * after its waiting sales are booked: the referrals area adds the link from a referral here.
+ * after its waiting sales are booked: the referrals of the number are linked to the new member.
  */
-export const whenMemberCreated: ((db: Executor, member: CreatedMember, deps: DecisionDeps) => Promise<void>)[] = [];
+export const whenMemberCreated: ((db: Executor, member: CreatedMember, deps: DecisionDeps) => Promise<unknown>)[] = [
+  (db, member, deps) => linkReferral(db, member.mobile, member.memberId, deps.now),
+];
 
 export function welcomeSms(password: string, language: string | undefined): string {
   return say(language, {
