@@ -2,7 +2,7 @@
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
 import { idColumn } from './columns';
 
-type Db = Kysely<any>;
+type Db = Kysely<unknown>;
 
 export async function up(db: Db): Promise<void> {
   const id = idColumn(db);
