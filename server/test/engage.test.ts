@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMember } from '../src/members/create';
+import { engageOffice } from '../src/engage/office';
 import { decideTestimonial, listReferrals } from '../src/engage/queries';
+import { runOffice } from '../src/office/commands';
 import { linkReferral } from '../src/engage/referrals';
 import { whenMemberCreated } from '../src/registration/acceptance';
 import { loadStatesAndLanguages } from '../src/reference/load';
@@ -205,5 +207,37 @@ describe.each(databases())('referrals, feedback and testimonials on $name', (kin
     expect((await addTestimonial(p.wholesaler, '', 'x')).body).toEqual({ Status: false, Message: 'heading is required' });
     expect((await list(p.wholesaler)).body.Data).toEqual(expect.any(Array));
     expect((await as(h, p.wholesaler).get('alltestimonial', { userid: String(p.retailer.usr_pk_id) })).body.Status).toBe(false);
+  });
+
+  it('lets the programme office list and decide testimonials and read the referrals', async () => {
+    const lines: string[] = [];
+    const office = (...args: string[]) => engageOffice(h.database.db, args, (line) => lines.push(line), h.clock.now);
+    await addTestimonial(p.plumber, 'Two\tlines', 'first\nsecond');
+    await refer(p.retailer, { mobile1: '9123400300', name1: 'Ravi\tK', remark1: 'Shop\nnear the bus stand' });
+    const [waiting] = await h.database.db.selectFrom('testimonial').select('tm_pk_id').execute();
+    const id = String(waiting?.tm_pk_id);
+
+    expect(await office('testimonials', 'list')).toBe(0);
+    expect(lines.splice(0)).toEqual([`${id}\t${h.clock.now.toISOString()}\tby ${p.plumber.mobile}\t"Two\\tlines"\t"first\\nsecond"`]);
+    expect(await office('testimonials', 'approve', id)).toBe(0);
+    expect(await office('testimonials', 'reject', id)).toBe(1);
+    expect(lines.splice(0)).toEqual([`Testimonial ${id} approved.`, `No testimonial ${id} waits for a decision.`]);
+    expect(((await list(p.retailer)).body.Data as unknown[]).length).toBe(1);
+    expect(await office('testimonials', 'list')).toBe(0);
+    expect(lines.splice(0)).toEqual(['No pending testimonials.']);
+
+    expect(await office('referrals', 'list')).toBe(0);
+    expect(lines.splice(0)).toEqual([
+      `1\t${h.clock.now.toISOString()}\tby ${p.retailer.mobile}\t"Ravi\\tK"\t9123400300\tpartner type 8\tKerala\tnot registered\t"Shop\\nnear the bus stand"`,
+    ]);
+    expect(await office('testimonials', 'list', '--status', 'Waiting')).toBe(2);
+  });
+});
+
+describe('the office command', () => {
+  it('names the engagement commands in its usage', async () => {
+    const lines: string[] = [];
+    expect(await runOffice(['testimonials'], (line) => lines.push(line))).toBe(2);
+    expect(lines.join('\n')).toContain('npm run office -- testimonials approve ID');
   });
 });

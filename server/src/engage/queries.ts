@@ -104,3 +104,16 @@ export async function listReferrals(db: Executor, limit: number) {
     .limit(limit)
     .execute();
 }
+
+/** Testimonials of one status for the programme team, oldest first, with their authors. */
+export async function testimonialsForOffice(db: Executor, status: TestimonialStatus, limit: number) {
+  return db
+    .selectFrom('testimonial')
+    .innerJoin('member', 'member.usr_pk_id', 'testimonial.tm_usr_fk_id')
+    .select(['testimonial.tm_pk_id', 'member.usr_login', 'testimonial.tm_created_at', 'testimonial.tm_heading', 'testimonial.tm_description'])
+    .where('testimonial.tm_status', '=', status)
+    .orderBy('testimonial.tm_created_at')
+    .orderBy('testimonial.tm_pk_id')
+    .limit(limit)
+    .execute();
+}

@@ -1,10 +1,12 @@
-// The programme office's command: npm run office -- applications list|accept ID|refuse ID --reason TEXT
+// The programme office's command: npm run office -- applications list|accept ID|refuse ID --reason TEXT,
+// and the testimonials and referrals of the engagement area.
 // It works on the database the server uses (the same settings), through the same functions
 // as the office console will.
 import { SandboxSms } from '../../../outside/sms-sandbox';
 import { smsGatewayFor } from '../sms/from-settings';
 import { openDatabase, sqliteFileIn } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
+import { ENGAGE_AREAS, ENGAGE_USAGE, engageOffice } from '../engage/office';
 import { acceptApplication, refuseApplication } from '../registration/acceptance';
 import { listApplications } from '../registration/queries';
 import { loadSettings } from '../settings';
@@ -12,7 +14,8 @@ import { loadSettings } from '../settings';
 const USAGE = `Usage:
   npm run office -- applications list [--status Pending|Accepted|Refused]
   npm run office -- applications accept ID
-  npm run office -- applications refuse ID --reason TEXT`;
+  npm run office -- applications refuse ID --reason TEXT
+${ENGAGE_USAGE}`;
 
 function option(args: string[], name: string): string | undefined {
   const at = args.indexOf(name);
@@ -21,7 +24,7 @@ function option(args: string[], name: string): string | undefined {
 
 export async function runOffice(args: string[], out: (line: string) => void = console.log): Promise<number> {
   const [area, action, idText] = args;
-  if (area !== 'applications' || !action) {
+  if ((area !== 'applications' && !ENGAGE_AREAS.includes(area ?? '')) || !action) {
     out(USAGE);
     return 2;
   }
@@ -30,6 +33,11 @@ export async function runOffice(args: string[], out: (line: string) => void = co
   try {
     await migrateToLatest(database);
     const { db } = database;
+    if (area !== 'applications') {
+      const code = await engageOffice(db, args, out, new Date());
+      if (code === 2) out(USAGE);
+      return code;
+    }
     if (action === 'list') {
       const status = option(args, '--status') ?? 'Pending';
       const rows = await listApplications(db, status);
