@@ -20,6 +20,7 @@ export const ADDRESS_SETTINGS = [
   'VITE_ANALYTICS_URL',
   'VITE_ANDROID_STORE_URL',
   'VITE_IOS_STORE_URL',
+  'VITE_VIDEO_CHANNEL_URL',
 ] as const;
 
 export class NativeBuildError extends Error {}

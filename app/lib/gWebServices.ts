@@ -37,4 +37,4 @@ export const rewardsProgrammeId = env.VITE_REWARDS_PROGRAMME_ID || '1945';
 /** The programme's id on the engagement platform (analytics site and push project). */
 export const engagementProjectId = env.VITE_ENGAGEMENT_PROJECT_ID || '85';
 /** The programme's video channel page, opened in the in-app browser from the testimonials. */
-export const videoChannelUrl = env.VITE_VIDEO_CHANNEL_URL || '/outside/video-channel';
+export const videoChannelUrl = env.VITE_VIDEO_CHANNEL_URL || `${serverOrigin}/outside/video-channel`;
