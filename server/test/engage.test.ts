@@ -112,7 +112,8 @@ describe.each(databases())('referrals, feedback and testimonials on $name', (kin
         { mobile: '9123400200', firstName: 'Anil', lastName: 'Menon', role: 8, uniqueId: 'R9123400200', password: 'Secret@123' },
         h.clock.now,
       );
-      for (const step of whenMemberCreated) await step(trx, { memberId: made.usr_pk_id, partnerId: made.usr_fk_id, mobile: '9123400200' }, h.clock.now);
+      const deps = { db: h.database.db, sms: h.sms, now: h.clock.now, settings: h.settings };
+      for (const step of whenMemberCreated) await step(trx, { memberId: made.usr_pk_id, partnerId: made.usr_fk_id, role: 8, mobile: '9123400200' }, deps);
       // A second run finds nothing left to link.
       expect(await linkReferral(trx, '9123400200', made.usr_pk_id, h.clock.now)).toBe(0);
       return made.usr_pk_id;

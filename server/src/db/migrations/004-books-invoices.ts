@@ -11,7 +11,7 @@
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../database';
 import { invoiceKey } from '../../shared/invoices';
-import { idColumn } from './columns';
+import { idColumn, widenIdsOnPostgres } from './columns';
 
 // biome-ignore lint/suspicious/noExplicitAny: a migration sees the tables as they stand at its step, not as the schema types describe them today
 type Db = Kysely<any>;
@@ -70,19 +70,6 @@ async function rebuildClaimOnSqlite(db: Db): Promise<void> {
   await db.schema.dropTable('claim').execute();
   await sql`alter table claim_rebuilt rename to claim`.execute(db);
   for (const [name, columns] of CLAIM_INDEXES) await db.schema.createIndex(name).on('claim').columns(columns).execute();
-}
-
-// PostgreSQL made the ids and hundredths 32-bit; every id column (a key or a reference, named
-// id or *_id) and points_cents become bigint, on whatever table holds them.
-async function widenOnPostgres(db: Db): Promise<void> {
-  const { rows } = await sql<{ table_name: string; column_name: string }>`
-    select table_name, column_name from information_schema.columns
-    where table_schema = current_schema() and data_type = 'integer'
-      and (column_name = 'id' or column_name like '%\\_id' or column_name = 'points_cents')
-    order by table_name, column_name`.execute(db);
-  for (const r of rows) {
-    await sql`alter table ${sql.table(r.table_name)} alter column ${sql.ref(r.column_name)} type bigint`.execute(db);
-  }
 }
 
 interface Holder {
@@ -150,7 +137,7 @@ export async function up(db: Db): Promise<void> {
   const postgres = isPostgres(db);
   if (postgres) {
     await sql`alter table claim drop constraint claim_seller_invoice`.execute(db);
-    await widenOnPostgres(db);
+    await widenIdsOnPostgres(db);
   } else {
     await rebuildClaimOnSqlite(db);
   }

@@ -1,7 +1,7 @@
 // The registration slice: states, cities and spoken languages; the post-office areas linked to
 // their city and state; applications and the pictures uploaded for them.
 import { sql, type Kysely } from 'kysely';
-import { idColumn } from './columns';
+import { idColumn, widenIdsOnPostgres } from './columns';
 
 type Db = Kysely<unknown>;
 
@@ -94,6 +94,7 @@ export async function up(db: Db): Promise<void> {
     .addColumn('ap_fk_id', 'integer', (c) => c.references('application.ap_pk_id'))
     .execute();
   await db.schema.createIndex('upload_unclaimed').on('upload').columns(['ap_fk_id', 'up_created_at']).execute();
+  await widenIdsOnPostgres(db);
 }
 
 export async function down(db: Db): Promise<void> {

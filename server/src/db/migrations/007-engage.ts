@@ -1,6 +1,6 @@
 // The engagement slice: referrals of prospective partners, programme feedback and testimonials.
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { idColumn } from './columns';
+import { idColumn, widenIdsOnPostgres } from './columns';
 
 type Db = Kysely<unknown>;
 
@@ -49,6 +49,7 @@ export async function up(db: Db): Promise<void> {
     .addColumn('tm_decided_at', 'text')
     .execute();
   await db.schema.createIndex('testimonial_status_created').on('testimonial').columns(['tm_status', 'tm_created_at']).execute();
+  await widenIdsOnPostgres(db);
 }
 
 export async function down(db: Db): Promise<void> {
