@@ -94,7 +94,7 @@ export async function up(db: Db): Promise<void> {
     .addColumn('ap_fk_id', 'integer', (c) => c.references('application.ap_pk_id'))
     .execute();
   await db.schema.createIndex('upload_unclaimed').on('upload').columns(['ap_fk_id', 'up_created_at']).execute();
-  await widenIdsOnPostgres(db);
+  await widenIdsOnPostgres(db, ['state', 'city', 'spoken_language', 'application', 'upload', 'pincode_area']);
 }
 
 export async function down(db: Db): Promise<void> {

@@ -49,7 +49,7 @@ export async function up(db: Db): Promise<void> {
     .addColumn('tm_decided_at', 'text')
     .execute();
   await db.schema.createIndex('testimonial_status_created').on('testimonial').columns(['tm_status', 'tm_created_at']).execute();
-  await widenIdsOnPostgres(db);
+  await widenIdsOnPostgres(db, ['referral', 'feedback', 'testimonial']);
 }
 
 export async function down(db: Db): Promise<void> {
