@@ -5,8 +5,10 @@ import { dashboardOperations } from './dashboard/routes';
 import { engageOperations } from './engage/routes';
 import type { OperationDef } from './http/operation';
 import { historyOperations } from './history/routes';
+import { kycOperations } from './kyc/routes';
 import { ledgerOperations } from './ledger/routes';
 import { passwordOperations } from './passwords/routes';
+import { profileOperations } from './profile/routes';
 import { referenceOperations } from './reference/routes';
 import { registrationOperations } from './registration/routes';
 import { signInOperations } from './sign-in/routes';
@@ -28,4 +30,6 @@ export const allOperations: OperationDef[] = [
   ...referenceOperations,
   ...registrationOperations,
   ...engageOperations,
+  ...profileOperations,
+  ...kycOperations,
 ];

@@ -74,6 +74,8 @@ export interface Settings {
     mobileCheckPerAddress: Limit;
     signupPerAddress: Limit;
     uploadPerAddress: Limit;
+    salesOtpPerMember: Limit;
+    salesOtpPerExecutive: Limit;
   };
   /** Points per rupee of product value, by the earning partner type, in ten-thousandths of a point. */
   pointsPerRupee: Record<number, bigint>;
@@ -293,6 +295,8 @@ export function loadSettings(env: Env = process.env): Settings {
       mobileCheckPerAddress: limit(env, 'MOBILE_CHECK_LIMIT_PER_ADDRESS', 30, 15),
       signupPerAddress: limit(env, 'SIGNUP_LIMIT_PER_ADDRESS', 10, 60),
       uploadPerAddress: limit(env, 'UPLOAD_LIMIT_PER_ADDRESS', 40, 60),
+      salesOtpPerMember: limit(env, 'SALES_OTP_LIMIT_PER_MEMBER', 5, 60),
+      salesOtpPerExecutive: limit(env, 'SALES_OTP_LIMIT_PER_EXECUTIVE', 20, 60),
     },
     pointsPerRupee: pointRates(env),
     programmeTimeZone: timeZone(env, 'PROGRAMME_TIME_ZONE', 'Asia/Kolkata'),

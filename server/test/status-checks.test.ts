@@ -105,7 +105,7 @@ describe.each(databases())('member status checks on $name', (kind) => {
       .executeTakeFirstOrThrow();
     await db()
       .updateTable('partner')
-      .set({ usd_carea_fk_id: area.pm_pk_id, usd_state: 'Rajasthan', usd_idproof_type: 2, usd_idproof_no: '1234 5678 9012' })
+      .set({ usd_carea_fk_id: area.pm_pk_id, usd_state: 'Rajasthan', usd_idproof_type: 2, usd_idproof_no: '123456789012' })
       .where('usd_pk_id', '=', ids.plumber.usr_fk_id)
       .execute();
     const { body } = await ask('getUserDetails', 'plumber', 'userid');
@@ -114,7 +114,8 @@ describe.each(databases())('member status checks on $name', (kind) => {
       carea: 'Jaipur GPO',
       cstate: 'Rajasthan',
       idProofDoc: 'AadharCard',
-      idProofNo: '1234 5678 9012',
+      // An Aadhaar number leaves the server masked but for its last four digits.
+      idProofNo: 'XXXXXXXX9012',
       role_name: 'Plumber',
       usd_othernumber: '',
     });

@@ -9,6 +9,8 @@ import type { DestinationStream } from 'pino';
 import { termsPage } from '../content/terms-page';
 import { allOperations } from '../operations';
 import { clientErrorHandler } from './client-errors';
+import { installMemberUploads } from '../pictures/member-uploads';
+import { installPictures } from '../pictures/serve';
 import { installUploads } from '../registration/upload';
 import { answerError, installErrorHandlers } from './errors';
 import { parseFields, parseFormBody, unreadable } from './form';
@@ -70,6 +72,8 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
 
   registerOperations(app, deps, operations);
   await installUploads(app, deps);
+  await installMemberUploads(app, deps);
+  await installPictures(app, deps);
   await installPages(app, options.distDir ?? 'dist');
   await options.extraRoutes?.(app);
   await termsPage(app);

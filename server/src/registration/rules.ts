@@ -17,3 +17,8 @@ export const ID_PROOFS: Record<string, { type: number; rule?: RegExp; message: s
   DL: { type: 3, message: '' },
   VoterID: { type: 4, rule: VOTER_ID, message: 'Invalid Voter ID' },
 };
+
+/** Exactly one GST number: a member has one GSTIN. */
+export const ONE_GST = new RegExp(`^${GST_ONE}$`);
+/** The address rule of HTML's e-mail inputs, with a dot in the domain, as a reachable address has. */
+export const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;

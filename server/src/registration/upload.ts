@@ -40,7 +40,7 @@ export function pictureStoreOf(deps: Deps): PictureStore {
 const KINDS: Record<string, PictureKind> = { proof: 'proof', shop: 'shop' };
 const SOURCES = new Set(['camera', 'browse']);
 
-function refusalFor(error: unknown): Texts {
+export function refusalFor(error: unknown): Texts {
   const code = (error as { code?: string }).code;
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -56,12 +56,12 @@ function refusalFor(error: unknown): Texts {
   }
 }
 
-interface Received {
+export interface Received {
   fields: Record<string, string>;
   file?: Buffer;
 }
 
-async function receive(request: FastifyRequest, maxBytes: number): Promise<Received> {
+export async function receive(request: FastifyRequest, maxBytes: number): Promise<Received> {
   const received: Received = { fields: {} };
   const parts = request.parts({ limits: { fileSize: maxBytes, files: 2, fields: 8, parts: 10, fieldSize: 1024, fieldNameSize: 64 } });
   for await (const part of parts) {

@@ -6,6 +6,13 @@ import type { Profile } from './queries';
 
 export const ID_PROOF_NAMES: Record<number, string> = { 1: 'PanCard', 2: 'AadharCard', 3: 'DL', 4: 'VoterID' };
 
+export const AADHAAR_TYPE = 2;
+
+/** How an Aadhaar number leaves the server: all but its last four digits hidden. */
+export function maskAadhaar(number: string): string {
+  return number.length > 4 ? `${'X'.repeat(number.length - 4)}${number.slice(-4)}` : number;
+}
+
 const yesNo = (flag: number) => (flag === 1 ? 'Yes' : 'No');
 const textOf = (value: string | null) => value ?? '';
 
@@ -41,7 +48,7 @@ export function profileRecord(p: Profile) {
     verification_status: yesNo(p.usr_verified),
     sales_validated: String(p.usr_sales_validated),
     idProofDoc: p.usd_idproof_type === null ? '' : (ID_PROOF_NAMES[p.usd_idproof_type] ?? ''),
-    idProofNo: textOf(p.usd_idproof_no),
+    idProofNo: p.usd_idproof_type === AADHAAR_TYPE ? maskAadhaar(textOf(p.usd_idproof_no)) : textOf(p.usd_idproof_no),
     idproofimg: textOf(p.usd_idproof_img),
     shopboardimg: textOf(p.usd_shopboard_img),
     usd_profile_pic: textOf(p.usd_profile_pic),

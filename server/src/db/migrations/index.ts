@@ -7,6 +7,7 @@ import * as m004books from './004-books-invoices';
 import * as m005perf from './005-perf-running-totals';
 import * as m006registration from './006-registration';
 import * as m007engage from './007-engage';
+import * as m008profile from './008-profile-kyc';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005-perf-running-totals': m005perf,
   '006-registration': m006registration,
   '007-engage': m007engage,
+  '008-profile-kyc': m008profile,
 };

@@ -5,6 +5,7 @@ import type { HistoryTables } from './history';
 import type { InvoicesTables } from './invoices';
 import type { LedgerTables } from './ledger';
 import type { MembersTables } from './members';
+import type { ProfileTables } from './profile';
 import type { RegistrationTables } from './registration';
 import type { EngageTables } from './engage';
 import type { SignInTables } from './sign-in';
@@ -24,4 +25,5 @@ export interface Tables
     AlertsTables,
     StatusTables,
     RegistrationTables,
-    EngageTables {}
+    EngageTables,
+    ProfileTables {}
