@@ -7,6 +7,7 @@ import { demoMembers } from './demo-members';
 import { seedMemberStatus } from './status';
 import { seedBooks } from './books';
 import { seedReference } from './reference';
+import { seedProfile } from './profile';
 import { seedRegistration } from './registration';
 import { seedEngage } from './engage';
 
@@ -43,5 +44,6 @@ export async function seedDemo(db: Executor, options: SeedOptions): Promise<Seed
   await seedBooks(db, options);
   await seedRegistration(db, options);
   await seedEngage(db, options.now);
+  await seedProfile(db, options);
   return { seeded: true, missingPackFiles };
 }
