@@ -136,9 +136,15 @@ export async function uploadDocumentImage(picture: Picture, kind: ImageKind): Pr
 
 /**
  * The profile picture: picked from the saved photo album, shown at once through `show`, and
- * uploaded to `profilepicupload` without the overlay; the reply is not read.
+ * uploaded to `profilepicupload` without the overlay. A refusal or a failure is told and
+ * `restore` puts the earlier picture back.
  */
-export async function uploadProfilePicture(userid: string, language: string, show: (displayUrl: string) => void): Promise<void> {
+export async function uploadProfilePicture(
+  userid: string,
+  language: string,
+  show: (displayUrl: string) => void,
+  restore: () => void = () => {},
+): Promise<void> {
   let address: string | null;
   try {
     address = await device.pickPhoto({ source: 'album' });
@@ -157,6 +163,17 @@ export async function uploadProfilePicture(userid: string, language: string, sho
     fileKey: 'file',
     fields: { userid, language, file: fileName },
   });
-  if (result.ok) void korvelAlert(packText('profile_update'));
-  else device.plainAlert(UPLOAD_FAILED_PREFIX + result.code);
+  if (!result.ok) {
+    restore();
+    device.plainAlert(UPLOAD_FAILED_PREFIX + result.code);
+    return;
+  }
+  const reply = readEnvelope(result.body);
+  if (reply?.Status === true) {
+    void korvelAlert(packText('profile_update'));
+    return;
+  }
+  restore();
+  const message = reply?.Message === undefined || reply.Message === null ? '' : String(reply.Message);
+  void korvelAlert(message || builtIn(UPLOAD_REFUSED));
 }

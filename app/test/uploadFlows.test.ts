@@ -101,12 +101,17 @@ describe('the upload token of a bridge without cookies', () => {
 });
 
 describe('the profile picture', () => {
-  it('shows the pick at once and, with the server down, alerts code 3', async () => {
+  it('shows the pick at once and, with the server down, alerts code 3 and puts the earlier picture back', async () => {
     phone.address = 'file:///gallery/me?9';
     phone.result = { ok: false, code: 3 };
     const shown: string[] = [];
-    await uploadProfilePicture('42', 'English', (url) => shown.push(url));
-    expect(shown).toEqual(['shown:file:///gallery/me?9']);
+    await uploadProfilePicture(
+      '42',
+      'English',
+      (url) => shown.push(url),
+      () => shown.push('earlier'),
+    );
+    expect(shown).toEqual(['shown:file:///gallery/me?9', 'earlier']);
     expect(phone.uploads[0]).toMatchObject({
       url: '/api/profilepicupload',
       fileName: 'me.png',
@@ -114,6 +119,30 @@ describe('the profile picture', () => {
       fields: { userid: '42', language: 'English', file: 'me.png' },
     });
     expect(phone.plain).toEqual(['An error has occurred: Code = 3']);
+  });
+
+  it.each([
+    {
+      what: 'a refusal with its message',
+      body: '{"Status":false,"Message":"This file is not a picture."}',
+      alert: 'This file is not a picture.',
+      restored: true,
+    },
+    { what: 'a body that is no envelope', body: '<html>', alert: 'The picture could not be uploaded', restored: true },
+    { what: 'an accepted picture', body: '{"Status":true,"Message":"Profile picture updated"}', alert: '', restored: false },
+  ])('reads the reply: $what', async ({ body, alert, restored }) => {
+    phone.address = 'file:///gallery/me?9';
+    phone.result = { ok: true, status: 200, body };
+    let putBack = false;
+    await uploadProfilePicture(
+      '42',
+      'English',
+      () => {},
+      () => (putBack = true),
+    );
+    expect(putBack).toBe(restored);
+    // An accepted picture is told with the pack's text, which this test's store does not hold.
+    expect(phone.dialogs).toEqual([alert]);
   });
 
   it('a cancelled pick uploads nothing', async () => {
