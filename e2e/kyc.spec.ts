@@ -1,6 +1,7 @@
 // The PAN KYC screens through the shell, against the demo members of each KYC state.
 import { expect, test, type Page } from '@playwright/test';
 import { plainAlerts, PICTURE } from './registration-support';
+import { staysOn } from './status-support';
 import { expectDialog, openSignedIn, pressDialogButton, screenName, store, STORE_KEYS, view, webviewUrl } from './support';
 
 const PANELS = ['apprBtn', 'pendBtn', 'rejBtn'] as const;
@@ -48,6 +49,19 @@ test.describe('kycUpdate by the KYC state', () => {
     await openSignedIn(page, '9800000043', 'kycSuccess?panStatus=Done');
     for (const panel of PANELS) await expect(view(page).locator(`#${panel}`)).toBeHidden();
   });
+});
+
+test('an answer Yes on kycUpdate goes to the server and leaves a declined device declined', async ({ page }) => {
+  await openSignedIn(page, '9800000023', 'kycSuccess', { extra: { [STORE_KEYS.panAnswer]: 'No' } });
+  await view(page)
+    .locator('body')
+    .evaluate(() => window.location.assign('kycUpdate.html'));
+  await expect(view(page).locator('#panUpdatePopup')).toBeVisible();
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/storePopUpClick');
+  await view(page).locator('[data-control="update_pan"]').click();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('buttonStatus')).toBe('Yes');
+  await expect.poll(() => screenName(page)).toBe('kycImageupload');
+  expect((await store(page))[STORE_KEYS.panAnswer]).toBe('No');
 });
 
 test('declining on the prompt stores No and returns to the home menu', async ({ page }) => {
@@ -99,4 +113,8 @@ test('the PAN picture goes from kycImageupload to kycPan and the PAN is submitte
   await expectDialog(page, 'PAN details submitted successfully');
   await expect.poll(() => screenName(page)).toBe('kycSuccess');
   await expect(screen.locator('#pendBtn')).toBeVisible();
+
+  // With the PAN pending the home menu no longer prompts.
+  await screen.locator('body').evaluate(() => window.location.assign('menu-icon.html'));
+  await staysOn(page, 'menu-icon');
 });

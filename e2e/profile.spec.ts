@@ -10,6 +10,13 @@ async function openProfile(page: Page, mobile: string): Promise<void> {
   await expect(view(page).locator('#userName')).not.toHaveValue('');
 }
 
+/** A field of the stored login record, read while the app may be moving between screens. */
+const recordField = (page: Page, name: string) =>
+  storedRecord(page).then(
+    (record) => record?.[name],
+    () => undefined,
+  );
+
 async function givePicture(page: Page, slot: string, file = { name: 'photo.png', mimeType: 'image/png', buffer: PICTURE }): Promise<void> {
   await view(page).locator(`#${slot}`).click();
   await pressDialogButton(page, 'Camera');
@@ -72,7 +79,7 @@ test('the GST section checks in its order, then saves and leaves', async ({ page
   expect(new URLSearchParams((await sent).postData() ?? '').get('gstAvailable')).toBe('yes');
   await expectDialog(page, 'Profile updated successfully');
   await expect.poll(() => screenName(page)).not.toBe('profile');
-  expect((await storedRecord(page))?.verification_status).toBe('Yes');
+  await expect.poll(() => recordField(page, 'verification_status')).toBe('Yes');
 });
 
 test('the plumber section shows the Aadhaar number masked, checks in its order and keeps the number', async ({ page }) => {
@@ -101,7 +108,7 @@ test('the plumber section shows the Aadhaar number masked, checks in its order a
   await screen.locator('#proofOption').selectOption('2');
   await screen.locator('#idProofNo').fill('XXXXXXXX4242');
   await saveSays(page, 'UserType2', 'Profile updated successfully');
-  expect((await storedRecord(page))?.kycUpdated).toBe('Yes');
+  await expect.poll(() => recordField(page, 'kycUpdated')).toBe('Yes');
   await openProfile(page, '9800000042');
   await expect(view(page).locator('#idProofNo')).toHaveValue('XXXXXXXX4242');
   await expect(view(page).locator('#ID_IMAGE_ID_PLUMBER_PROFILE img')).toHaveAttribute('src', /\/images\/idproof\/[a-f0-9]{32}\.jpg$/);
@@ -139,7 +146,7 @@ test('a refused profile picture is told and the earlier one comes back', async (
 
 test('the sales executive confirms the account with the OTP texted to the executive', async ({ page }) => {
   const alerts = plainAlerts(page);
-  await openProfile(page, '9800000012');
+  await openProfile(page, '9800000045');
   const screen = view(page);
   await screen.getByRole('link', { name: 'Pending' }).click();
   await expect.poll(() => screenName(page)).toBe('sales-team-validation');
@@ -173,6 +180,6 @@ test('the sales executive confirms the account with the OTP texted to the execut
   await screen.locator('#page2 button[type="submit"]').click();
   await expectDialog(page, 'Account verified successfully');
   await expect.poll(() => screenName(page)).not.toBe('sales-team-validation');
-  expect((await storedRecord(page))?.verification_status).toBe('Yes');
+  await expect.poll(() => recordField(page, 'verification_status')).toBe('Yes');
   expect(alerts).toEqual([]);
 });

@@ -76,7 +76,8 @@ test.describe('menu items open their screens', () => {
   const home: Array<{ item: string; page: string; args?: Record<string, string> }> = [
     { item: 'home', page: 'home' },
     { item: 'dashboard', page: 'dashboard' },
-    { item: 'pan_update_menu', page: 'kycUpdate' },
+    // kycUpdate moves on at once to the state of the member's PAN, approved for this member.
+    { item: 'pan_update_menu', page: 'kycSuccess', args: { panStatus: 'Approved' } },
     { item: 'refer_a_friend', page: 'refer-a-friend' },
     { item: 'program_feedback', page: 'program-feedback' },
     { item: 'my_transaction', page: 'transaction-menu' },

@@ -35,6 +35,8 @@ describe('settings', () => {
       mobileCheckPerAddress: { max: 30, windowMinutes: 15 },
       signupPerAddress: { max: 10, windowMinutes: 60 },
       uploadPerAddress: { max: 40, windowMinutes: 60 },
+      salesOtpPerMember: { max: 5, windowMinutes: 60 },
+      salesOtpPerExecutive: { max: 20, windowMinutes: 60 },
     });
     expect(s).toMatchObject({ uploadDir: './data/uploads', uploadMaxBytes: 10 * 1024 * 1024, uploadMaxPixels: 40_000_000, uploadSlots: 4 });
   });

@@ -4,6 +4,7 @@
 import type { Executor } from '../db/database';
 import { createMember, type MemberDetails } from '../members/create';
 import { insertSalesExecutive } from '../profile/queries';
+import { findPincodeAreas } from '../reference/queries';
 import { PLUMBER, RETAILER, WHOLESALER } from '../shared/roles';
 
 export const DEMO_SALES_EXECUTIVES = [
@@ -19,13 +20,19 @@ type Kyc = 'Approved' | 'Pending' | 'Rejected' | null;
 export async function seedProfile(db: Executor, options: { password: string; now: Date }): Promise<void> {
   const { now } = options;
   for (const executive of DEMO_SALES_EXECUTIVES) await insertSalesExecutive(db, executive);
+  const area = (await findPincodeAreas(db, '302001'))[0];
+  if (!area) throw new Error('the demo needs the areas of pincode 302001');
+  // Every mandatory detail is there, so that the home menu does not send these members away.
   const place = {
-    usd_city: 'Jaipur',
-    usd_district: 'Jaipur',
-    usd_state: 'Rajasthan',
+    usd_city: area.city_name,
+    usd_district: area.pm_district,
+    usd_state: area.state_name,
     usd_pincode: '302001',
+    usd_carea_fk_id: area.pm_pk_id,
     usd_language: 'English',
     usd_lang_spoken: 'Hindi',
+    usd_caddress: '4 Tonk Road',
+    usd_paddress: '4 Tonk Road',
   };
   const members: { details: Omit<MemberDetails, 'password'>; kyc: Kyc }[] = [
     {
@@ -39,7 +46,7 @@ export async function seedProfile(db: Executor, options: { password: string; now
         verified: false,
         salesValidated: 0,
         gstAvailable: false,
-        partner: { ...place, usd_outletname: 'Saini Sanitary', usd_email: 'pooja.saini@example.in', usd_caddress: '4 Tonk Road', usd_paddress: '4 Tonk Road' },
+        partner: { ...place, usd_outletname: 'Saini Sanitary', usd_email: 'pooja.saini@example.in' },
       },
       kyc: 'Approved',
     },
@@ -58,8 +65,6 @@ export async function seedProfile(db: Executor, options: { password: string; now
           usd_outletname: 'Manoj Pipes',
           usd_pan: 'AMNPM4141K',
           usd_gstno: '08AMNPM4141K1Z4',
-          usd_caddress: '9 MI Road',
-          usd_paddress: '9 MI Road',
         },
       },
       kyc: 'Approved',
@@ -75,7 +80,7 @@ export async function seedProfile(db: Executor, options: { password: string; now
         verified: false,
         salesValidated: 0,
         kycUpdated: false,
-        partner: { ...place, usd_idproof_type: 2, usd_idproof_no: '234567894242', usd_caddress: '2 Johari Bazar', usd_paddress: '2 Johari Bazar' },
+        partner: { ...place, usd_idproof_type: 2, usd_idproof_no: '234567894242' },
       },
       kyc: 'Approved',
     },
@@ -88,6 +93,19 @@ export async function seedProfile(db: Executor, options: { password: string; now
         role: RETAILER,
         uniqueId: 'KZ100043',
         partner: { ...place, usd_outletname: 'Meena Hardware' },
+      },
+      kyc: 'Approved',
+    },
+    {
+      // Not yet met by the sales team: the Pending link and the validation by 9700000001.
+      details: {
+        mobile: '9800000045',
+        firstName: 'Sameer',
+        lastName: 'Khan',
+        role: RETAILER,
+        uniqueId: 'KZ100045',
+        salesValidated: 0,
+        partner: { ...place, usd_outletname: 'Khan Sanitary' },
       },
       kyc: 'Approved',
     },
