@@ -108,6 +108,10 @@ test('the PAN picture goes from kycImageupload to kycPan and the PAN is submitte
   await expectDialog(page, 'Please Enter valid 10 digit PAN no.');
   await pressDialogButton(page, 'Ok');
   await screen.locator('#pan_no').fill('abcde1234f');
+  await screen.locator('#emailId').fill('ravi.tiwari@example');
+  await screen.locator('[data-control="submit_pan"]').click();
+  await expectDialog(page, 'Please Enter a valid Email Id');
+  await pressDialogButton(page, 'Ok');
   await screen.locator('#emailId').fill('ravi.tiwari@example.in');
   await screen.locator('[data-control="submit_pan"]').click();
   await expectDialog(page, 'PAN details submitted successfully');

@@ -65,3 +65,7 @@ export function idProofNumberProblem(type: IdProofType, number: string): string 
 export function nameEntry(text: string): string {
   return text === '' || /^[A-Za-z ]*$/.test(text) ? text : text.slice(0, -1);
 }
+
+/** The address rule of HTML's e-mail inputs, with a dot in the domain, as a reachable address has; the server's is the same. */
+export const checkEmailValidation = (text: string): boolean =>
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/.test(text);

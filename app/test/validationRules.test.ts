@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   capIdProofNumber,
   checkAadharNoValidation,
+  checkEmailValidation,
   checkFirmNameValidation,
   checkGSTValidation,
   checkPanCardValidation,
@@ -9,6 +10,7 @@ import {
   idProofTypeOf,
   nameEntry,
 } from '../lib/validationRules';
+import { EMAIL as SERVER_EMAIL } from '../../server/src/registration/rules';
 
 const GST = '27ABCDE1234F1Z5';
 
@@ -82,5 +84,21 @@ describe('the name entry filter', () => {
   ];
   it.each(cases)('%j keeps %j at one key release', (typed, kept) => {
     expect(nameEntry(typed)).toBe(kept);
+  });
+});
+
+describe('the e-mail rule of the phone and of the server', () => {
+  it.each([
+    ['ravi.tiwari@example.in', true],
+    ["o'neil+pan@mail.example.co.in", true],
+    ['ravi@example', false],
+    ['ravi.example.in', false],
+    ['ravi@@example.in', false],
+    ['ravi tiwari@example.in', false],
+    ['ravi@-example.in', false],
+    ['', false],
+  ])('%s is %s on both sides', (address, valid) => {
+    expect(checkEmailValidation(address)).toBe(valid);
+    expect(SERVER_EMAIL.test(address)).toBe(valid);
   });
 });

@@ -3,11 +3,13 @@ import { builtIn, getLoginRecord, hideWait, korvelAlert, pageLoad, processingPle
 import { gUrl } from '../../lib/gWebServices';
 import { onSubmit } from '../../lib/pageParts';
 import { pictureFileName, UPLOAD_FAILED_PREFIX } from '../../lib/uploads';
+import { checkEmailValidation } from '../../lib/validationRules';
 import { device } from '../../platform';
 import { startKycScreen, storedKyc } from './kycRecord';
 
 const ENTER_PAN: BuiltIn = { en: 'Please Enter PAN no.', hi: 'कृपया पैन नंबर दर्ज करें' };
 const PAN_LENGTH: BuiltIn = { en: 'Please Enter valid 10 digit PAN no.', hi: 'कृपया 10 अंकों का मान्य पैन नंबर दर्ज करें' };
+const BAD_EMAIL: BuiltIn = { en: 'Please Enter a valid Email Id', hi: 'कृपया मान्य ईमेल आईडी दर्ज करें' };
 const MARK = 'panImage=';
 
 /** The picture's address: everything after "panImage=", exactly as kycImageupload appended it. */
@@ -38,6 +40,12 @@ async function submitPan(): Promise<void> {
     void korvelAlert(builtIn(PAN_LENGTH));
     return;
   }
+  const email = field('emailId').value.trim();
+  // The address may be left empty; one that is given must be one mail can reach.
+  if (email !== '' && !checkEmailValidation(email)) {
+    void korvelAlert(builtIn(BAD_EMAIL));
+    return;
+  }
   const record = getLoginRecord();
   const fileName = pictureFileName(panImage, panImage.includes('?') ? 'browse' : 'camera');
   processingPleaseWait();
@@ -54,7 +62,7 @@ async function submitPan(): Promise<void> {
       panImage: fileName,
       reqFrom: REQ_FROM,
       type: String(storedKyc()?.type ?? ''),
-      email: field('emailId').value,
+      email,
     },
   });
   hideWait();
