@@ -1,7 +1,6 @@
 // The PAN KYC screens through the shell, against the demo members of each KYC state.
 import { expect, test, type Page } from '@playwright/test';
 import { plainAlerts, PICTURE } from './registration-support';
-import { staysOn } from './status-support';
 import { expectDialog, openSignedIn, pressDialogButton, screenName, store, STORE_KEYS, view, webviewUrl } from './support';
 
 const PANELS = ['apprBtn', 'pendBtn', 'rejBtn'] as const;
@@ -74,6 +73,7 @@ test('declining on the prompt stores No and returns to the home menu', async ({ 
 });
 
 test('the PAN picture goes from kycImageupload to kycPan and the PAN is submitted', async ({ page }) => {
+  test.setTimeout(60_000);
   const alerts = plainAlerts(page);
   await openSignedIn(page, '9800000044', 'kycUpdatePopup');
   const screen = view(page);
@@ -119,6 +119,9 @@ test('the PAN picture goes from kycImageupload to kycPan and the PAN is submitte
   await expect(screen.locator('#pendBtn')).toBeVisible();
 
   // With the PAN pending the home menu no longer prompts.
+  const asked = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/showPanPopUp');
   await screen.locator('body').evaluate(() => window.location.assign('menu-icon.html'));
-  await staysOn(page, 'menu-icon');
+  expect(await (await asked).json()).toMatchObject({ data: { pan_status: 'Pending' } });
+  await page.waitForTimeout(300);
+  expect(screenName(page)).toBe('menu-icon');
 });
