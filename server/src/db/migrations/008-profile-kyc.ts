@@ -13,7 +13,7 @@ export async function up(db: Db): Promise<void> {
     .addColumn('se_region', 'text', (c) => c.notNull())
     .addColumn('se_active', 'integer', (c) => c.notNull().defaultTo(1))
     .execute();
-  await widenIdsOnPostgres(db);
+  await widenIdsOnPostgres(db, ['sales_executive']);
 }
 
 export async function down(db: Db): Promise<void> {
