@@ -98,6 +98,20 @@ export interface OfficeAction {
   run(deps: OfficeDeps, id: string | undefined, input: Readonly<Record<string, string>>): Promise<ActionResult>;
 }
 
+/** A file made on demand (a statement, a report): checked first, then streamed. */
+export interface OfficeDownload {
+  name: string;
+  label: string;
+  roles: readonly OfficeRole[];
+  scope: 'record' | 'area';
+  inputs?: readonly ActionInput[];
+  prepare(
+    deps: OfficeDeps,
+    id: string | undefined,
+    input: Readonly<Record<string, string>>,
+  ): Promise<{ ok: false; message: string } | { ok: true; fileName: string; contentType: string; body: AsyncIterable<Uint8Array | string> }>;
+}
+
 export interface RecordView {
   /** Shown as label/value pairs, in this order. */
   fields: { label: string; value: string | number | null; kind?: ValueKind }[];
@@ -122,4 +136,19 @@ export interface OfficeArea {
   list(db: Executor, query: ListQuery): Promise<ListPage>;
   record?(db: Executor, id: string): Promise<RecordView | undefined>;
   actions?: readonly OfficeAction[];
+  downloads?: readonly OfficeDownload[];
+}
+
+export interface OfficeChart {
+  title: string;
+  kind: 'bar' | 'line' | 'doughnut';
+  labels: string[];
+  series: { label: string; values: number[] }[];
+}
+
+/** The console's first page: the programme's figures and charts. */
+export interface OfficeOverview {
+  roles: readonly OfficeRole[];
+  figures(db: Executor, now: Date): Promise<{ label: string; value: string | number }[]>;
+  charts(db: Executor, now: Date): Promise<OfficeChart[]>;
 }
