@@ -1,11 +1,16 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error a plain script module without types
 import { findChromium } from './scripts/chromium.mjs';
 // @ts-expect-error a plain script module without types
 import { freePortSync } from './scripts/ports.mjs';
 
-// Chosen once by the runner; the workers inherit it through the environment.
+// Chosen once by the runner; the workers inherit them through the environment. The data folder
+// is known to the tests so that they can run the office command on the server's database.
 process.env.E2E_PORT ||= String(freePortSync());
+process.env.E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
 const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
@@ -29,6 +34,6 @@ export default defineConfig({
     url: `http://localhost:${port}/api/appLanguagesList`,
     reuseExistingServer: false,
     timeout: 60000,
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), E2E_DATA_DIR: process.env.E2E_DATA_DIR },
   },
 });

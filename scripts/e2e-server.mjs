@@ -1,13 +1,14 @@
 // The programme server for browser tests: the server's bundle and a fresh SQLite database, both
 // in temporary folders of their own (a running npm start keeps its bundle), removed when the
-// server stops. Development mode keeps the SMS sandbox that the tests read.
+// server stops. Development mode keeps the SMS sandbox that the tests read. The browser tests
+// name the data folder (E2E_DATA_DIR), so that they can run the office command on its database.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bundleServer } from './server-bundle.mjs';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
+const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
 // Under the project, so that the bundle finds node_modules and the files it reads.
 // One folder per port, written afresh each run, so that a server stopped without its clean-up
 // leaves nothing that piles up.

@@ -4,6 +4,7 @@ import { openDatabase, sqliteFileIn, type Database, type DatabaseOptions } from 
 import { migrateToLatest } from './db/migrate';
 import { DEFAULT_LANG_DIR, loadLanguagePacks } from './content/packs';
 import { seedDemo } from './demo/index';
+import { seedDemoStaff } from './demo/staff';
 import { housekeeping } from './housekeeping';
 import { DIRECTORY_AREAS, loadDirectoryApart } from './reference/directory';
 import { countPincodeAreas } from './reference/queries';
@@ -24,6 +25,7 @@ async function prepare(database: Database, settings: Settings, log: (message: st
     const report = await database.db.transaction().execute((trx) => seedDemo(trx, { password: settings.demoPassword, now: new Date() }));
     if (report.seeded) log('empty database: demo data seeded');
     for (const file of report.missingPackFiles) log(`language pack file ${file} is missing; its language has no texts`);
+    if (await seedDemoStaff(database.db, settings, new Date())) log('no office staff: demo staff added');
   }
   // A new database, or one from before the directory, gets it; its made-up areas join its cities.
   if ((await countPincodeAreas(database.db)) < DIRECTORY_AREAS) {

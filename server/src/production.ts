@@ -2,7 +2,7 @@
 // machine and a hole on a public one. Each problem names the setting that fixes it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, type Settings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_OFFICE_SECRET_KEY, type Settings } from './settings';
 
 /** Written by the app's build: the outside addresses the app was built with. */
 export const BUILD_SETTINGS_FILE = 'build-settings.json';
@@ -34,6 +34,9 @@ export function productionProblems(settings: Settings): string[] {
   const problems: string[] = [];
   if (settings.demoSeed && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
     problems.push('DEMO_SEED is on with the default DEMO_PASSWORD; turn DEMO_SEED off or set a DEMO_PASSWORD of your own');
+  }
+  if (settings.office.secretKey === DEFAULT_OFFICE_SECRET_KEY) {
+    problems.push('OFFICE_SECRET_KEY is the development key; set 32 random bytes of your own as hex (openssl rand -hex 32)');
   }
   if (settings.sms.gateway === 'sandbox') {
     problems.push('SMS_GATEWAY is the sandbox, which sends nothing; set SMS_GATEWAY=http and the SMS_HTTP_ settings');

@@ -94,6 +94,14 @@ export interface Settings {
   referralsPerDay: number;
   /** The newest approved testimonials that the list gives, at most. */
   testimonialsShown: number;
+  office: {
+    /** When set, the office answers on this origin only, and the members' origin has none. */
+    origin: string | undefined;
+    /** A staff session unused this long ends. */
+    sessionIdleMinutes: number;
+    /** 32 bytes as hex that seal the staff's TOTP secrets in the database. */
+    secretKey: string;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -224,6 +232,20 @@ function limit(env: Env, prefix: string, max: number, windowMinutes: number): Li
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@2026';
+/** Seals the TOTP secrets of development databases only; production refuses to start with it. */
+export const DEFAULT_OFFICE_SECRET_KEY = '6b7a2d6f66666963652d6465762d6b65792d6e6f742d666f722d70726f64210a';
+
+function secretKey(env: Env, name: string): string {
+  const key = text(env, name, DEFAULT_OFFICE_SECRET_KEY).toLowerCase();
+  if (!/^[0-9a-f]{64}$/.test(key)) throw new SettingsError(`${name} must be 64 hexadecimal digits (32 random bytes)`);
+  return key;
+}
+
+function singleOrigin(env: Env, name: string): string | undefined {
+  const list = origins(env, name);
+  if (list.length > 1) throw new SettingsError(`${name} must be one origin`);
+  return list[0];
+}
 
 // Points per rupee of product value for each partner type that earns (POINTS_PER_RUPEE_PLUMBER
 // and so on), as decimals of at most four places; kept in ten-thousandths so sums stay exact.
@@ -307,5 +329,10 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     referralsPerDay: integer(env, 'REFERRALS_PER_DAY', 10, 1, 1000),
     testimonialsShown: integer(env, 'TESTIMONIALS_SHOWN', 50, 1, 1000),
+    office: {
+      origin: singleOrigin(env, 'OFFICE_ORIGIN'),
+      sessionIdleMinutes: integer(env, 'OFFICE_SESSION_IDLE_MINUTES', 60, 5, 24 * 60),
+      secretKey: secretKey(env, 'OFFICE_SECRET_KEY'),
+    },
   };
 }

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { must } from '../src/shared/must';
 import { putPage } from '../src/content/queries';
 import { BUILD_SETTINGS_FILE, productionProblems } from '../src/production';
-import { loadSettings } from '../src/settings';
+import { DEFAULT_OFFICE_SECRET_KEY, loadSettings } from '../src/settings';
+import { seedDemoStaff } from '../src/demo/staff';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
 
@@ -20,6 +21,7 @@ const REAL_SMS = {
   SMS_TEMPLATE_OTP: 't2',
   SMS_TEMPLATE_APPLICATION_ACCEPTED: 't3',
   SMS_TEMPLATE_APPLICATION_REFUSED: 't4',
+  OFFICE_SECRET_KEY: 'a1'.repeat(32),
 };
 
 function builtApp(settings: Record<string, string> | undefined): string {
@@ -52,6 +54,7 @@ describe('the production start check', () => {
   it.each([
     [{ DEMO_SEED: 'on' }, /DEMO_SEED is on with the default DEMO_PASSWORD/],
     [{ SMS_GATEWAY: 'sandbox' }, /SMS_GATEWAY is the sandbox/],
+    [{ OFFICE_SECRET_KEY: DEFAULT_OFFICE_SECRET_KEY }, /OFFICE_SECRET_KEY is the development key/],
     [{ APP_DIST_DIR: builtApp({ ...REAL_APP, VITE_PUSH_URL: '/outside/' }) }, /built with VITE_PUSH_URL=\/outside\/, a stand-in/],
     [{ APP_DIST_DIR: builtApp({ ...REAL_APP, VITE_IOS_STORE_URL: '/outside/store/ios' }) }, /VITE_IOS_STORE_URL=\/outside\/store\/ios/],
     [{ APP_DIST_DIR: builtApp(undefined) }, /was built without build-settings.json/],
@@ -76,7 +79,8 @@ describe('the production start check', () => {
       timeout: 20_000,
     });
     expect(run.status).toBe(2);
-    expect(run.stderr.match(/^Not starting in production: .+$/gm)).toHaveLength(3);
+    expect(run.stderr.match(/^Not starting in production: .+$/gm)).toHaveLength(4);
+    expect(run.stderr).toContain('OFFICE_SECRET_KEY is the development key');
     expect(run.stderr).toContain('SMS_GATEWAY is the sandbox');
   });
 
@@ -103,6 +107,11 @@ describe('a production server', () => {
     '/outside/analytics/tracker.js',
   ])('mounts no stand-in: %s', async (url) => {
     expect((await get(url)).statusCode).toBe(404);
+  });
+
+  it('gets no demo staff, whatever the demo setting says', async () => {
+    expect(await seedDemoStaff(h.database.db, { ...h.settings, demoSeed: true }, h.clock.now)).toBe(false);
+    expect(await h.database.db.selectFrom('staff').select('st_name').execute()).toEqual([]);
   });
 
   it('still serves its own full terms page', async () => {

@@ -20,6 +20,7 @@ import { installPages } from './pages';
 import { registerOperations } from './routes';
 import type { TrustProxy } from '../settings';
 import { installSecurity } from './security';
+import { type ConsoleOptions, installOffice } from '../office/console';
 
 export interface AppOptions {
   operations?: OperationDef[];
@@ -29,6 +30,8 @@ export interface AppOptions {
   logStream?: DestinationStream;
   /** Adds routes beside the operations and pages. */
   extraRoutes?: (app: FastifyInstance) => Promise<void>;
+  /** The programme office's areas (tests give areas of their own). */
+  office?: ConsoleOptions;
 }
 
 // Fastify takes a bare hop count as trusting no one, since it cannot tell a proxy from a client
@@ -75,6 +78,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   await installMemberUploads(app, deps);
   await installPictures(app, deps);
   await installPages(app, options.distDir ?? 'dist');
+  await installOffice(app, deps, { distDir: options.distDir ?? 'dist', ...options.office });
   await options.extraRoutes?.(app);
   await termsPage(app);
   return app;

@@ -1,87 +1,226 @@
-// The programme office's command: npm run office -- applications list|accept ID|refuse ID --reason TEXT,
-// and the testimonials and referrals of the engagement area.
-// It works on the database the server uses (the same settings), through the same functions
-// as the office console will.
+// The programme office's command line, generic over the areas the console serves:
+//   npm run office -- <area> list [--<filter> v] [--search s] [--after k] [--json] --as STAFF
+//   npm run office -- <area> show ID [--json] --as STAFF
+//   npm run office -- <area> export [--<filter> v] [--search s] --as STAFF     (CSV on standard output)
+//   npm run office -- <area> <action> [ID] [--<input> v] [--totp CODE] [--json] --as STAFF
+//   npm run office -- staff add NAME --role ROLE | staff list | staff end NAME | staff role NAME ROLE
+// Each action runs through the same checks as in the console (role, inputs, fresh code) and is
+// audited under the staff name given. It works on the database the server uses (same settings).
 import { SandboxSms } from '../../../outside/sms-sandbox';
-import { smsGatewayFor } from '../sms/from-settings';
-import { openDatabase, sqliteFileIn } from '../db/database';
+import { type Database, openDatabase, sqliteFileIn } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
-import { ENGAGE_AREAS, ENGAGE_USAGE, engageOffice } from '../engage/office';
-import { acceptApplication, refuseApplication } from '../registration/acceptance';
-import { listApplications } from '../registration/queries';
-import { loadSettings } from '../settings';
+import { loadSettings, type Settings } from '../settings';
+import { smsGatewayFor } from '../sms/from-settings';
+import type { SmsGateway } from '../sms/gateway';
+import { OFFICE_ROLES, type OfficeArea, type Row } from './area';
+import { type Actor, COMMAND_LINE, writeAudit } from './audit';
+import { exportCsv } from './csv';
+import { filtersOf, findArea, masked, readList, runAction, type Services } from './engine';
+import { LEGACY_AREAS, LEGACY_USAGE, runLegacyOffice } from './legacy-commands';
+import { allAreas, mayUseArea } from './registry';
+import { activeStaff, addStaff, changeRole, endStaff, listStaff, staffState, takeFreshTotp } from './staff';
 
 const USAGE = `Usage:
-  npm run office -- applications list [--status Pending|Accepted|Refused]
-  npm run office -- applications accept ID
-  npm run office -- applications refuse ID --reason TEXT
-${ENGAGE_USAGE}`;
+  npm run office -- <area> list [--<filter> VALUE] [--search TEXT] [--after KEY] [--json] --as STAFF
+  npm run office -- <area> show ID [--json] --as STAFF
+  npm run office -- <area> export [--<filter> VALUE] [--search TEXT] --as STAFF
+  npm run office -- <area> <action> [ID] [--<input> VALUE] [--totp CODE] [--json] --as STAFF
+  npm run office -- staff add NAME --role ${OFFICE_ROLES.join('|')} [--as STAFF]
+  npm run office -- staff list [--json]
+  npm run office -- staff end NAME [--as STAFF]
+  npm run office -- staff role NAME ${OFFICE_ROLES.join('|')} [--as STAFF]
+Older commands, until their areas are in the console:
+${LEGACY_USAGE}`;
 
-function option(args: string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
+export interface OfficeCommandOptions {
+  /** An open database (tests); otherwise the one the settings name is opened and closed. */
+  database?: Database;
+  settings?: Settings;
+  sms?: SmsGateway;
+  areas?: readonly OfficeArea[];
+  now?: () => Date;
 }
 
-export async function runOffice(args: string[], out: (line: string) => void = console.log): Promise<number> {
-  const [area, action, idText] = args;
-  if ((area !== 'applications' && !ENGAGE_AREAS.includes(area ?? '')) || !action) {
+interface Parsed {
+  words: string[];
+  options: Record<string, string>;
+  json: boolean;
+}
+
+function parse(args: string[]): Parsed | string {
+  const words: string[] = [];
+  const options: Record<string, string> = {};
+  let json = false;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    if (arg === '--json') json = true;
+    else if (arg.startsWith('--')) {
+      const value = args[i + 1];
+      if (value === undefined) return `${arg} needs a value`;
+      options[arg.slice(2)] = value;
+      i++;
+    } else words.push(arg);
+  }
+  return { words, options, json };
+}
+
+/** Terminal control characters in members' texts must not reach the terminal. */
+const plain = (value: Row[string] | undefined): string => (value === null || value === undefined ? '' : String(value).replace(/\p{Cc}/gu, ' '));
+
+export async function runOffice(args: string[], out: (line: string) => void = console.log, options: OfficeCommandOptions = {}): Promise<number> {
+  const areas = options.areas ?? allAreas();
+  const [areaName] = args;
+  if (!areaName || areaName === 'help' || areaName === '--help') {
     out(USAGE);
     return 2;
   }
-  const settings = loadSettings();
-  const database = openDatabase(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) });
+  const settings = options.settings ?? loadSettings();
+  const database =
+    options.database ?? openDatabase(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) });
   try {
-    await migrateToLatest(database);
-    const { db } = database;
-    if (area !== 'applications') {
-      const code = await engageOffice(db, args, out, new Date());
-      if (code === 2) out(USAGE);
-      return code;
+    if (!options.database) await migrateToLatest(database);
+    const area = findArea(areas, areaName);
+    if (areaName !== 'staff' && !area && LEGACY_AREAS.includes(areaName)) return await runLegacyOffice(database.db, settings, args, out);
+    const parsed = parse(args);
+    if (typeof parsed === 'string') {
+      out(parsed);
+      return 2;
     }
-    if (action === 'list') {
-      const status = option(args, '--status') ?? 'Pending';
-      const rows = await listApplications(db, status);
-      if (!rows.length) out(`No ${status.toLowerCase()} applications.`);
-      for (const r of rows)
-        out(
-          `${r.ap_pk_id}\t${r.ap_mobile}\t${r.ap_first_name} ${r.ap_last_name}\tpartner type ${r.ap_role}\t${r.ap_pincode}\t${r.ap_created_at}${r.ap_reason ? `\t${r.ap_reason}` : ''}`,
-        );
-      return 0;
-    }
-    const id = /^\d{1,15}$/.test(idText ?? '') ? Number(idText) : undefined;
-    if (id === undefined || (action !== 'accept' && action !== 'refuse')) {
+    const sms = options.sms ?? smsGatewayFor(settings, { warn: (details, message) => out(`${message} ${JSON.stringify(details)}`) });
+    const services: Services = { db: database.db, settings, sms, now: options.now ?? (() => new Date()) };
+    if (areaName === 'staff' && ['add', 'list', 'end', 'role'].includes(parsed.words[1] ?? '')) return await staffCommand(services, parsed, out);
+    if (!area) {
+      out(`No area is named ${areaName}.`);
       out(USAGE);
       return 2;
     }
-    const sms = smsGatewayFor(settings, { warn: (details, message) => out(`${message} ${JSON.stringify(details)}`) });
-    // The sandbox's messages live in this process only, so they are shown here; a production
-    // server refuses the sandbox, and a real gateway's texts are never printed.
-    const showSandbox = () => {
-      if (!settings.production && sms instanceof SandboxSms) for (const m of sms.messages()) out(`SMS sandbox, to ${m.to}: ${m.text}`);
-    };
-    if (action === 'refuse') {
-      const result = await refuseApplication({ db, sms, settings, now: new Date() }, id, option(args, '--reason') ?? '');
-      if (!result.ok) {
-        out(result.message);
-        return 1;
-      }
-      out(`Application ${id} refused.`);
-      if (!result.smsSent) out('The SMS with the reason could not be sent.');
-      showSandbox();
-      return 0;
-    }
-    const result = await acceptApplication({ db, sms, settings, now: new Date() }, id);
-    if (!result.ok) {
-      out(result.message);
+    return await areaCommand(services, area, parsed, out);
+  } finally {
+    if (!options.database) await database.close();
+  }
+}
+
+async function staffCommand(services: Services, parsed: Parsed, out: (line: string) => void): Promise<number> {
+  const { db, settings } = services;
+  const [, verb, name, role] = parsed.words;
+  const now = services.now();
+  // Run without --as, the command line is trusted as whoever can reach the server's database
+  // (the first admin is made this way); with --as, the staff member must be an active admin.
+  let by: Actor = COMMAND_LINE;
+  if (parsed.options.as !== undefined) {
+    const staff = await activeStaff(db, parsed.options.as);
+    if (!staff) {
+      out(`${parsed.options.as} is no active staff member.`);
       return 1;
     }
-    out(
-      `Application ${id} accepted: member ${result.memberId} (${result.mobile}); ${result.bookedTransfers} earlier sales booked, ${result.closedTransfers} closed without points.`,
-    );
-    if (!result.smsSent) out('The SMS with the temporary password could not be sent; the member can ask for one with "Forgot password".');
-    showSandbox();
-    return 0;
-  } finally {
-    await database.close();
+    if (staff.role !== 'admin') {
+      out('Only an admin may change staff accounts.');
+      return 1;
+    }
+    // As in the console, a role change or an end asks the admin's fresh code.
+    if ((verb === 'end' || verb === 'role') && !(await takeFreshTotp(db, settings, staff.id, parsed.options.totp ?? '', now))) {
+      out('This needs a fresh code from your authenticator app (--totp CODE); that code was not right or was used already.');
+      return 1;
+    }
+    by = staff;
   }
+  if (verb === 'list') {
+    const rows = await listStaff(db);
+    if (parsed.json) out(JSON.stringify(rows.map((r) => ({ name: r.st_name, role: r.st_role, state: staffState(r), added: r.st_created_at }))));
+    else for (const r of rows) out(`${r.st_name}\t${r.st_role}\t${staffState(r)}\t${r.st_created_at}`);
+    return 0;
+  }
+  if (!name) {
+    out(USAGE);
+    return 2;
+  }
+  const done =
+    verb === 'add'
+      ? await addStaff(db, settings, by, name, parsed.options.role ?? '', now)
+      : verb === 'end'
+        ? await endStaff(db, by, name, now)
+        : await changeRole(db, by, name, role ?? parsed.options.role ?? '', now);
+  if (parsed.json) out(JSON.stringify(done.ok ? { ok: true, message: done.message, link: 'link' in done ? done.link : undefined } : done));
+  else out(done.message);
+  return done.ok ? 0 : 1;
+}
+
+async function areaCommand(services: Services, area: OfficeArea, parsed: Parsed, out: (line: string) => void): Promise<number> {
+  const [, verb, id] = parsed.words;
+  if (!verb) {
+    out(USAGE);
+    return 2;
+  }
+  const asName = parsed.options.as;
+  if (!asName) {
+    out('Name the staff member you act as: --as STAFF');
+    return 2;
+  }
+  const staff = await activeStaff(services.db, asName);
+  if (!staff) {
+    out(`${asName} is no active staff member.`);
+    return 1;
+  }
+  if (!mayUseArea(area, staff)) {
+    out(`The role ${staff.role} may not use ${area.name}.`);
+    return 1;
+  }
+  const { search, after, as: _as, totp, ...rest } = parsed.options;
+  if (verb === 'list') {
+    const page = await readList(services, staff, area, { filters: rest, search, after });
+    if (!page) return 1;
+    if (parsed.json) {
+      out(JSON.stringify({ rows: page.rows, next: page.next ?? null }));
+      return 0;
+    }
+    out(area.columns.map((c) => c.label).join('\t'));
+    for (const row of page.rows) out(area.columns.map((c) => plain(masked(c.kind, row[c.key] ?? null))).join('\t'));
+    if (!page.rows.length) out('Nothing to show.');
+    if (page.next) out(`More: --after ${page.next}`);
+    return 0;
+  }
+  if (verb === 'show') {
+    const view = id && area.record ? await area.record(services.db, id) : undefined;
+    if (!view) {
+      out('There is no such record.');
+      return 1;
+    }
+    if (parsed.json) out(JSON.stringify(view));
+    else {
+      for (const f of view.fields) out(`${f.label}: ${plain(f.value)}`);
+      for (const t of view.tables ?? []) {
+        out(`\n${t.title}`);
+        out(t.columns.map((c) => c.label).join('\t'));
+        for (const row of t.rows) out(t.columns.map((c) => plain(row[c.key])).join('\t'));
+      }
+    }
+    return 0;
+  }
+  if (verb === 'export') {
+    const filters = filtersOf(area, rest);
+    const searched = search && area.search ? search : undefined;
+    await writeAudit(services.db, staff, services.now(), {
+      action: `${area.name}.export`,
+      recordType: area.name,
+      recordId: '*',
+      before: null,
+      after: { filters, search: searched },
+    });
+    let text = '';
+    for await (const chunk of exportCsv(services.db, area, filters, searched)) text += chunk;
+    out(text.replace(/\r\n$/, ''));
+    return 0;
+  }
+  const action = area.actions?.find((a) => a.name === verb);
+  if (!action) {
+    out(`${area.name} has no action ${verb}; it has ${['list', 'show', 'export', ...(area.actions ?? []).map((a) => a.name)].join(', ')}.`);
+    return 2;
+  }
+  const outcome = await runAction(services, staff, { area, action, id: action.scope === 'record' ? id : undefined, raw: rest, totp });
+  if (parsed.json) out(JSON.stringify(outcome));
+  else out(outcome.message);
+  // The sandbox keeps its texts in this process only, so they are shown here; never a real gateway's.
+  if (!services.settings.production && services.sms instanceof SandboxSms && !parsed.json)
+    for (const m of services.sms.messages()) out(`SMS sandbox, to ${m.to}: ${m.text}`);
+  return outcome.ok ? 0 : 1;
 }

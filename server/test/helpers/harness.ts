@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { SandboxSms } from '../../../outside/sms-sandbox';
 import type { Database } from '../../src/db/database';
 import { buildApp } from '../../src/http/app';
+import type { ConsoleOptions } from '../../src/office/console';
 import type { Envelope } from '../../src/http/envelope';
 import type { OperationDef } from '../../src/http/operation';
 import { allOperations } from '../../src/operations';
@@ -44,6 +45,8 @@ export interface HarnessOptions {
   distDir?: string;
   /** Sends through this gateway instead of the sandbox. */
   gateway?: SmsGateway;
+  /** The office's areas and overview, when a test brings its own. */
+  office?: ConsoleOptions;
 }
 
 export const START = new Date('2026-03-01T09:00:00.000Z');
@@ -66,6 +69,7 @@ export async function startHarness(kind: TestDatabase, options: HarnessOptions =
       distDir: options.distDir ?? 'server/test/no-dist',
       logStream: { write: (line: string) => void logs.push(line) },
       extraRoutes: standIns(settings, sms),
+      office: options.office,
     },
   );
 

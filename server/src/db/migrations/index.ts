@@ -8,6 +8,7 @@ import * as m005perf from './005-perf-running-totals';
 import * as m006registration from './006-registration';
 import * as m007engage from './007-engage';
 import * as m008profile from './008-profile-kyc';
+import * as m009office from './009-office';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006-registration': m006registration,
   '007-engage': m007engage,
   '008-profile-kyc': m008profile,
+  '009-office': m009office,
 };

@@ -5,6 +5,7 @@ import type { HistoryTables } from './history';
 import type { InvoicesTables } from './invoices';
 import type { LedgerTables } from './ledger';
 import type { MembersTables } from './members';
+import type { OfficeTables } from './office';
 import type { ProfileTables } from './profile';
 import type { RegistrationTables } from './registration';
 import type { EngageTables } from './engage';
@@ -26,4 +27,5 @@ export interface Tables
     StatusTables,
     RegistrationTables,
     EngageTables,
-    ProfileTables {}
+    ProfileTables,
+    OfficeTables {}
