@@ -3,14 +3,16 @@ import { alertOperations } from './alerts/routes';
 import { contentOperations } from './content/routes';
 import { dashboardOperations } from './dashboard/routes';
 import { engageOperations } from './engage/routes';
-import type { OperationDef } from './http/operation';
+import type { OperationDef, UploadDef } from './http/operation';
 import { historyOperations } from './history/routes';
 import { kycOperations } from './kyc/routes';
 import { ledgerOperations } from './ledger/routes';
 import { passwordOperations } from './passwords/routes';
+import { memberUploads } from './pictures/member-uploads';
 import { profileOperations } from './profile/routes';
 import { referenceOperations } from './reference/routes';
 import { registrationOperations } from './registration/routes';
+import { signupImageUpload } from './registration/upload';
 import { signInOperations } from './sign-in/routes';
 import { statusOperations } from './status/routes';
 import { transactionOperations } from './transactions/routes';
@@ -33,3 +35,6 @@ export const allOperations: OperationDef[] = [
   ...profileOperations,
   ...kycOperations,
 ];
+
+/** The multipart uploads, routed by their own modules. */
+export const allUploads: UploadDef[] = [signupImageUpload, ...memberUploads];

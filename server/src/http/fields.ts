@@ -4,7 +4,25 @@ import type { Texts } from './envelope';
 
 export type Check<T> = { ok: true; value: T } | { ok: false; message: string };
 
+/**
+ * What a field admits, as a JSON Schema (draft 2020-12, which OpenAPI 3.1 uses). A field that
+ * is not `required` may also be left out; lengths count characters (code points), as JSON
+ * Schema and PostgreSQL's character columns do.
+ */
+export interface FieldSchema {
+  type: 'string';
+  minLength?: number;
+  maxLength: number;
+  pattern?: string;
+  not?: { pattern: string };
+  description?: string;
+}
+
 export interface Field<T> {
+  /** Whether the field must be sent (and not empty). */
+  required: boolean;
+  /** Exactly what read() accepts, for the reference and the generated tests. */
+  schema: FieldSchema;
   read(raw: string | undefined, name: string): Check<T>;
 }
 
@@ -23,6 +41,8 @@ const CONTROL = {
     return false;
   },
 };
+/** The same rule as a JSON Schema pattern, for the reference. */
+export const CONTROL_PATTERN = '[\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]';
 
 interface TextOptions {
   max: number;
@@ -33,8 +53,23 @@ interface TextOptions {
   patternMessage?: (name: string) => string;
 }
 
+function schemaOf(options: TextOptions): FieldSchema {
+  const pattern = options.pattern;
+  // The pattern holds for a value that was given; an optional field may be empty instead.
+  const given = pattern && (options.optional ? `^$|(?:${pattern.source})` : pattern.source);
+  return {
+    type: 'string',
+    ...(options.optional ? {} : { minLength: 1 }),
+    maxLength: options.max,
+    ...(given ? { pattern: given } : {}),
+    not: { pattern: CONTROL_PATTERN },
+  };
+}
+
 export function text(options: TextOptions): Field<string> {
   return {
+    required: !options.optional,
+    schema: schemaOf(options),
     read(raw, name) {
       const value = raw ?? '';
       if (value === '') {

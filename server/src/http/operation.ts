@@ -52,12 +52,19 @@ export type Result = Envelope | Outcome;
  */
 export type MemberIdKind = 'user' | 'partner';
 
+/** A JSON Schema (draft 2020-12) of a reply's payload, for the reference and the generated tests. */
+export type JsonSchema = { [key: string]: unknown };
+
 interface Common<S extends Schema> {
   name: string;
   method: 'GET' | 'POST';
   input: S;
   /** The key the reply carries its payload under; the app reads one or the other per operation. */
   payload?: PayloadKey;
+  /** What a successful reply carries under `payload`. */
+  reply?: JsonSchema;
+  /** Keys a successful reply carries beside Status, Message and the payload (a total, a token). */
+  replyExtra?: Record<string, JsonSchema>;
   /**
    * A public reading that changes seldom and is fetched at every screen start: answered with an
    * ETag under `no-cache`, so that the browser revalidates it and downloads it only when changed.
@@ -81,6 +88,20 @@ export interface PublicOperation<S extends Schema> extends Common<S> {
 export interface OperationDef extends Common<Schema> {
   member?: Partial<Record<string, MemberIdKind>>;
   run(deps: Deps, input: InputOf<Schema>, context: Context): Promise<Result>;
+}
+
+/**
+ * A multipart upload: a picture in the part `file` beside text fields. Uploads are routed by
+ * their own modules (they stream the picture); this declares them for the reference and tests.
+ */
+export interface UploadDef {
+  name: string;
+  fields: Schema;
+  /** Fields that must carry the signed-in member's own id; an upload without it is public. */
+  member?: Partial<Record<string, MemberIdKind>>;
+  payload?: PayloadKey;
+  reply?: JsonSchema;
+  replyExtra?: Record<string, JsonSchema>;
 }
 
 export function defineOperation<S extends Schema>(def: MemberOperation<S>): OperationDef;

@@ -4,22 +4,20 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import pLimit from 'p-limit';
-import { commonTexts, fail, say, type Envelope } from '../http/envelope';
-import type { Deps, MemberContext } from '../http/operation';
+import { commonTexts, fail, named, say, type Envelope } from '../http/envelope';
+import { id, language, readInput, text } from '../http/fields';
+import type { Deps, MemberContext, UploadDef } from '../http/operation';
 import { passwordDueMessage } from '../http/password-gate';
-import { memberOfRequest, PASSWORD_DUE } from '../http/session';
+import { foreignMemberId, memberOfRequest, PASSWORD_DUE } from '../http/session';
 import { panProblem, savePan } from '../kyc/pan-update';
 import { normalisePicture } from '../registration/picture';
-import { receive, refusalFor, type Received } from '../registration/upload';
+import { FIELD_SIZE, receive, refusalFor, type Received } from '../registration/upload';
 import { uploadTexts } from '../registration/texts';
 import { saveProfilePicture } from '../profile/profile-picture';
 
 type Handle = (deps: Deps, received: Received, bytes: Buffer, context: MemberContext) => Promise<Envelope>;
 
-interface MemberUpload {
-  name: string;
-  /** The field that must carry the member's own usr_pk_id. */
-  idField: string;
+interface MemberUpload extends UploadDef {
   /** Refuses on the typed fields before the picture is decoded. */
   precheck?: (deps: Deps, received: Received, context: MemberContext) => Promise<Envelope | undefined>;
   handle: Handle;
@@ -27,16 +25,32 @@ interface MemberUpload {
 
 const field = (received: Received, name: string) => received.fields[name] ?? '';
 
+const fileName = () => text({ max: FIELD_SIZE, optional: true });
+
 const uploads: MemberUpload[] = [
   {
     // Its text field "file" (the file name) is not the picture; only the file part is.
     name: 'profilepicupload',
-    idField: 'userid',
+    fields: { userid: id(), language: language() },
+    member: { userid: 'user' },
+    payload: 'data',
+    reply: { type: 'object', required: ['usd_profile_pic'], properties: { usd_profile_pic: { type: 'string', pattern: '^[0-9a-f]{32}\\.jpg$' } } },
     handle: (deps, received, bytes, context) => saveProfilePicture(deps, bytes, received.fields.language, context),
   },
   {
     name: 'panUpdate',
-    idField: 'userId',
+    // Emptiness and the PAN and e-mail rules are the operation's, answered in the member's language.
+    fields: {
+      userId: id(),
+      roleId: id({ optional: true }),
+      panNo: text({ max: 20, optional: true }),
+      panImage: fileName(),
+      reqFrom: text({ max: 40, optional: true }),
+      type: text({ max: 10, optional: true }),
+      email: text({ max: 254, optional: true }),
+      language: language(),
+    },
+    member: { userId: 'user' },
     precheck: (deps, r, context) =>
       panProblem(deps, { panNo: field(r, 'panNo'), email: field(r, 'email'), type: field(r, 'type'), language: r.fields.language }, context),
     handle: (deps, r, bytes, context) =>
@@ -58,7 +72,9 @@ async function run(deps: Deps, upload: MemberUpload, request: FastifyRequest, re
     return fail(refusalFor(error).en);
   }
   const language = received.fields.language;
-  if (field(received, upload.idField) !== String(member.usr_pk_id)) {
+  const input = readInput(upload.fields, received.fields);
+  if (!input.ok) return fail(input.message);
+  if (foreignMemberId(upload.member ?? {}, input.value, member) !== undefined) {
     request.log.warn({ operation: upload.name, member: member.usr_pk_id }, 'member id of another member refused');
     return fail(say(language, commonTexts.notYourAccount));
   }
@@ -72,8 +88,11 @@ async function run(deps: Deps, upload: MemberUpload, request: FastifyRequest, re
     const texts = picture.reason === 'not-image' ? uploadTexts.notImage : picture.reason === 'too-many-pixels' ? uploadTexts.tooLarge : uploadTexts.unreadable;
     return fail(say(language, texts));
   }
-  return upload.handle(deps, received, picture.bytes, context);
+  return named(await upload.handle(deps, received, picture.bytes, context), upload.payload, upload.name);
 }
+
+/** The declarations of the member uploads, for the reference and the generated tests. */
+export const memberUploads: UploadDef[] = uploads.map(({ precheck: _p, handle: _h, ...declared }) => declared);
 
 export async function installMemberUploads(app: FastifyInstance, deps: Deps): Promise<void> {
   const slots = pLimit(deps.settings.uploadSlots);

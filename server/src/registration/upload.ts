@@ -8,7 +8,8 @@ import pLimit, { type LimitFunction } from 'p-limit';
 import { hit } from '../auth/rate-limit';
 import { randomToken, sha256 } from '../auth/tokens';
 import { fail, named, ok, say, type Envelope, type Texts } from '../http/envelope';
-import type { Deps } from '../http/operation';
+import { language, readInput, text } from '../http/fields';
+import type { Deps, UploadDef } from '../http/operation';
 import { SESSION_TRANSPORT_HEADER, UPLOAD_TOKEN_HEADER } from '../http/session';
 import { normalisePicture } from './picture';
 import { folderStore, type PictureKind, type PictureStore } from './picture-store';
@@ -38,7 +39,28 @@ export function pictureStoreOf(deps: Deps): PictureStore {
 }
 
 const KINDS: Record<string, PictureKind> = { proof: 'proof', shop: 'shop' };
-const SOURCES = new Set(['camera', 'browse']);
+
+/** A text part of a multipart upload; the parser refuses longer ones. */
+export const FIELD_SIZE = 1024;
+
+export const signupImageUpload: UploadDef = {
+  name: 'signupImage',
+  fields: {
+    uploadType: text({ max: 6, pattern: /^(?:camera|browse)$/ }),
+    imageType: text({ max: 5, pattern: /^(?:proof|shop)$/ }),
+    // The picture's file name on the phone, sent beside it; the server names the picture itself.
+    idproofimg: text({ max: FIELD_SIZE, optional: true }),
+    shopboardimg: text({ max: FIELD_SIZE, optional: true }),
+    language: language(),
+  },
+  payload: 'data',
+  reply: {
+    type: 'object',
+    required: ['proofImage'],
+    properties: { proofImage: { type: 'string', pattern: '^[0-9a-f]{32}\\.jpg$', description: 'the stored picture, for the application to name' } },
+  },
+  replyExtra: { UploadToken: { type: 'string', description: 'only when asked with x-session-transport: bearer; sent back in x-upload-token' } },
+};
 
 export function refusalFor(error: unknown): Texts {
   const code = (error as { code?: string }).code;
@@ -63,7 +85,7 @@ export interface Received {
 
 export async function receive(request: FastifyRequest, maxBytes: number): Promise<Received> {
   const received: Received = { fields: {} };
-  const parts = request.parts({ limits: { fileSize: maxBytes, files: 2, fields: 8, parts: 10, fieldSize: 1024, fieldNameSize: 64 } });
+  const parts = request.parts({ limits: { fileSize: maxBytes, files: 2, fields: 8, parts: 10, fieldSize: FIELD_SIZE, fieldNameSize: 64 } });
   for await (const part of parts) {
     if (part.type === 'file') {
       // Only the first part named "file" is the picture; anything else is read and dropped.
@@ -101,8 +123,9 @@ async function storePicture(deps: Deps, request: FastifyRequest, reply: FastifyR
     return fail(refusalFor(error).en);
   }
   const language = received.fields.language;
+  const input = readInput(signupImageUpload.fields, received.fields);
   const kind = KINDS[received.fields.imageType ?? ''];
-  if (!kind || !SOURCES.has(received.fields.uploadType ?? '')) return fail(say(language, uploadTexts.badFields));
+  if (!input.ok || !kind) return fail(say(language, uploadTexts.badFields));
   if (!received.file || received.file.length === 0) return fail(say(language, uploadTexts.noFile));
 
   const picture = await normalisePicture(received.file, settings.uploadMaxPixels);
