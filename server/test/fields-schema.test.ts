@@ -28,7 +28,7 @@ function valuesFor(field: Field<unknown>): fc.Arbitrary<string> {
   const anyText = fc.string({ unit: 'binary', maxLength: 24 });
   const emoji = fc.constantFrom('😀', '𝄞', 'é', 'अ', ' ', '\u00a0', '\u2028', '\ufeff');
   const lengthy = near.chain((n) => fc.string({ unit: fc.oneof(fc.constantFrom('a', '1'), emoji), minLength: n, maxLength: n }));
-  const matching = pattern ? [fc.stringMatching(new RegExp(pattern, 'u'), { maxLength: maxLength + 3 })] : [];
+  const matching = pattern ? [fc.stringMatching(new RegExp(pattern, 'u'), { maxLength: maxLength + 20 })] : [];
   const base = fc.oneof(anyText, lengthy, ...matching, fc.constantFrom('', ' ', '0', '007', ' 2 ', '12345678901234567890'));
   const spoilt = fc.tuple(base, fc.constantFrom(...CONTROLS, '😀', ' '), fc.nat()).map(([v, c, at]) => {
     const i = v.length === 0 ? 0 : at % (v.length + 1);

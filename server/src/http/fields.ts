@@ -44,6 +44,20 @@ const CONTROL = {
 /** The same rule as a JSON Schema pattern, for the reference. */
 export const CONTROL_PATTERN = '[\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]';
 
+/** Characters (code points), not UTF-16 units: an emoji is one, as the database counts it. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    count++;
+  }
+  return count;
+}
+
 interface TextOptions {
   max: number;
   /** Missing or empty is allowed; the value is then "". */
@@ -75,7 +89,9 @@ export function text(options: TextOptions): Field<string> {
       if (value === '') {
         return options.optional ? { ok: true, value } : { ok: false, message: `${name} is required` };
       }
-      if (value.length > options.max) return { ok: false, message: `${name} is too long (at most ${options.max} characters)` };
+      // Counting only when the units exceed the limit keeps the common case a length check.
+      if (value.length > options.max && characterCount(value) > options.max)
+        return { ok: false, message: `${name} is too long (at most ${options.max} characters)` };
       if (CONTROL.test(value)) return { ok: false, message: `${name} contains characters that are not allowed` };
       if (options.pattern && !options.pattern.test(value)) {
         return { ok: false, message: options.patternMessage?.(name) ?? `${name} is not valid` };
