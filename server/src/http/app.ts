@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { termsPage } from '../content/terms-page';
-import { allOperations } from '../operations';
+import { allOperations, allUploads } from '../operations';
 import { clientErrorHandler } from './client-errors';
 import { installMemberUploads } from '../pictures/member-uploads';
 import { installPictures } from '../pictures/serve';
@@ -15,8 +15,9 @@ import { installUploads } from '../registration/upload';
 import { answerError, installErrorHandlers } from './errors';
 import { parseFields, parseFormBody, unreadable } from './form';
 import { loggerOptions, logRequests } from './logger';
-import type { Deps, OperationDef } from './operation';
+import type { Deps, OperationDef, UploadDef } from './operation';
 import { installPages } from './pages';
+import { installReference } from './reference-page';
 import { registerOperations } from './routes';
 import type { TrustProxy } from '../settings';
 import { installSecurity } from './security';
@@ -24,6 +25,8 @@ import { type ConsoleOptions, installOffice } from '../office/console';
 
 export interface AppOptions {
   operations?: OperationDef[];
+  /** The multipart uploads the reference lists (they are routed by their own modules). */
+  uploads?: UploadDef[];
   /** Where the built app lives (default ./dist). */
   distDir?: string;
   /** Log lines go here instead of standard output (tests read them). */
@@ -77,6 +80,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   await installUploads(app, deps);
   await installMemberUploads(app, deps);
   await installPictures(app, deps);
+  await installReference(app, settings, operations, options.uploads ?? allUploads);
   await installPages(app, options.distDir ?? 'dist');
   await installOffice(app, deps, { distDir: options.distDir ?? 'dist', ...options.office });
   await options.extraRoutes?.(app);
