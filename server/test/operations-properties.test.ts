@@ -5,15 +5,29 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commonTexts } from '../src/http/envelope';
-import type { OperationDef } from '../src/http/operation';
-import { allOperations } from '../src/operations';
+import type { OperationDef, UploadDef } from '../src/http/operation';
+import { allOperations, allUploads } from '../src/operations';
 import { databases } from './helpers/databases';
 import { PASSWORD, type Person, type Signed, seedPeople } from './helpers/fixture';
-import { admittedFields, call, envelopeProblem, errorsLogged, type Fields, ownId, snapshot, wrongShapes, written } from './helpers/generated';
+import {
+  admittedFields,
+  call,
+  envelopeProblem,
+  errorsLogged,
+  type Fields,
+  ownId,
+  snapshot,
+  upload,
+  type Value,
+  wrongShapes,
+  written,
+} from './helpers/generated';
+import { png } from './helpers/pictures';
 import { startHarness, type Harness } from './helpers/harness';
 import { params } from './helpers/properties';
 
 const OPERATIONS: OperationDef[] = allOperations;
+const UPLOADS: UploadDef[] = allUploads;
 
 for (const kind of databases()) {
   // PostgreSQL answers each call a little slower; fewer cases keep the run short there.
@@ -80,6 +94,35 @@ for (const kind of databases()) {
       );
     });
 
+    /** An upload with a real picture, so that fields let through would store it. */
+    async function uploaded(def: UploadDef, values: Record<string, Value>, signedIn: boolean, what: string) {
+      const cookie = signedIn ? await cookieOf(me) : undefined;
+      const before = await snapshot(h.database);
+      const logged = h.logs.length;
+      const reply = await upload(h, def.name, values, await png(), cookie);
+      const label = `${def.name} ${what} ${JSON.stringify(values)}`;
+      expect(envelopeProblem(reply), label).toBeUndefined();
+      expect(errorsLogged(h, logged), label).toEqual([]);
+      if (reply.body.Status === false) expect(written(before, await snapshot(h.database)), label).toEqual([]);
+      return reply;
+    }
+
+    it.each(UPLOADS.map((def) => [def.name, def] as const))('the upload %s refuses every wrong shape of its fields and writes nothing', async (_name, def) => {
+      await fc.assert(
+        fc.asyncProperty(
+          admittedFields(def.fields, def.member, me)
+            .chain((good) => wrongShapes(def.fields, good))
+            // A multipart part is read as it stands: there is no percent-encoding to break.
+            .filter((wrong) => wrong.kind !== 'bad encoding'),
+          async (wrong) => {
+            const reply = await uploaded(def, wrong.fields.values, def.member !== undefined, wrong.kind);
+            expect(reply.body.Status, `${def.name} ${wrong.kind}`).toBe(false);
+          },
+        ),
+        params(Math.ceil(cases.wrong / 2)),
+      );
+    });
+
     const memberFields = OPERATIONS.flatMap((op) =>
       Object.entries(op.member ?? {}).map(([field, idKind]) => [`${op.name}.${field}`, op, field, idKind] as const),
     );
@@ -104,6 +147,26 @@ for (const kind of databases()) {
           },
         ),
         params(cases.foreign),
+      );
+    });
+
+    const uploadFields = UPLOADS.flatMap((def) =>
+      Object.entries(def.member ?? {}).map(([field, idKind]) => [`${def.name}.${field}`, def, field, idKind] as const),
+    );
+
+    it.each(uploadFields)("the upload %s refuses another member's id in every spelling, signed in or not", async (_where, def, field, idKind) => {
+      if (!idKind) return;
+      await fc.assert(
+        fc.asyncProperty(admittedFields(def.fields, def.member, me), fc.boolean(), async (values, withSession) => {
+          const foreign = ownId(other, idKind);
+          for (const spelt of [String(foreign), `00${foreign}`, ` ${foreign} `]) {
+            const reply = await uploaded(def, { ...values, [field]: spelt }, withSession, `${field}=${JSON.stringify(spelt)}`);
+            expect(reply.body.Status).toBe(false);
+            if (withSession) expect([commonTexts.notYourAccount.en, commonTexts.notYourAccount.hi]).toContain(reply.body.Message);
+            else expect(reply.body.SessionExpired).toBe(true);
+          }
+        }),
+        params(Math.ceil(cases.foreign / 2)),
       );
     });
   });

@@ -154,14 +154,27 @@ export async function call(h: Harness, method: 'GET' | 'POST', name: string, fie
   return parsed(response.statusCode, String(response.headers['content-type']), response.body);
 }
 
-export async function upload(h: Harness, name: string, values: Record<string, string>, picture: Buffer | undefined, cookie?: string): Promise<Reply> {
-  const { body, contentType } = multipartBody(values, picture ? [{ filename: 'IMG_1.jpg', bytes: picture }] : []);
+let uploads = 0;
+
+/** A multipart upload of the fields (a repeated one sent as two parts) and the picture. */
+export async function upload(h: Harness, name: string, values: Record<string, Value>, picture: Buffer | undefined, cookie?: string): Promise<Reply> {
+  const single: Record<string, string> = {};
+  const repeated: [string, string][] = [];
+  for (const [field, value] of Object.entries(values)) {
+    if (Array.isArray(value)) for (const one of value) repeated.push([field, one]);
+    else single[field] = value;
+  }
+  const { body, contentType } = multipartBody(single, picture ? [{ filename: 'IMG_1.jpg', bytes: picture }] : []);
+  const boundary = contentType.slice(contentType.indexOf('boundary=') + 9);
+  const extra = repeated.map(([field, one]) => `--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n${one}\r\n`).join('');
+  // Each upload from an address of its own, so that the per-address limit does not answer for the fields.
+  uploads++;
   const response = await h.app.inject({
     method: 'POST',
     url: `/api/${name}`,
     headers: { 'content-type': contentType, ...(cookie ? { cookie: `kz_session=${cookie}` } : {}) },
-    payload: body,
-    remoteAddress: '10.9.8.7',
+    payload: Buffer.concat([Buffer.from(extra), body]),
+    remoteAddress: `10.8.${(uploads >> 8) & 255}.${uploads & 255}`,
   });
   return parsed(response.statusCode, String(response.headers['content-type']), response.body);
 }
