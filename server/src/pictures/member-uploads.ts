@@ -11,7 +11,7 @@ import { passwordDueMessage } from '../http/password-gate';
 import { foreignMemberId, memberOfRequest, PASSWORD_DUE } from '../http/session';
 import { panProblem, savePan } from '../kyc/pan-update';
 import { normalisePicture } from '../registration/picture';
-import { FIELD_SIZE, receive, refusalFor, type Received } from '../registration/upload';
+import { FIELD_SIZE, rawFieldsOf, receive, refusalFor, type Received } from '../registration/upload';
 import { uploadTexts } from '../registration/texts';
 import { saveProfilePicture } from '../profile/profile-picture';
 
@@ -72,7 +72,7 @@ async function run(deps: Deps, upload: MemberUpload, request: FastifyRequest, re
     return fail(refusalFor(error).en);
   }
   const language = received.fields.language;
-  const input = readInput(upload.fields, received.fields);
+  const input = readInput(upload.fields, rawFieldsOf(received));
   if (!input.ok) return fail(input.message);
   if (foreignMemberId(upload.member ?? {}, input.value, member) !== undefined) {
     request.log.warn({ operation: upload.name, member: member.usr_pk_id }, 'member id of another member refused');

@@ -8,7 +8,7 @@ import pLimit, { type LimitFunction } from 'p-limit';
 import { hit } from '../auth/rate-limit';
 import { randomToken, sha256 } from '../auth/tokens';
 import { fail, named, ok, say, type Envelope, type Texts } from '../http/envelope';
-import { language, readInput, text } from '../http/fields';
+import { language, type RawFields, readInput, text } from '../http/fields';
 import type { Deps, UploadDef } from '../http/operation';
 import { SESSION_TRANSPORT_HEADER, UPLOAD_TOKEN_HEADER } from '../http/session';
 import { normalisePicture } from './picture';
@@ -80,11 +80,20 @@ export function refusalFor(error: unknown): Texts {
 
 export interface Received {
   fields: Record<string, string>;
+  /** Fields sent more than once; `fields` holds the last value. */
+  repeated: string[];
   file?: Buffer;
 }
 
+/** The text parts as the field readers take them: a repeated field is refused as in a form. */
+export function rawFieldsOf(received: Received): RawFields {
+  const raw: RawFields = { ...received.fields };
+  for (const name of received.repeated) raw[name] = [received.fields[name] ?? '', received.fields[name] ?? ''];
+  return raw;
+}
+
 export async function receive(request: FastifyRequest, maxBytes: number): Promise<Received> {
-  const received: Received = { fields: {} };
+  const received: Received = { fields: {}, repeated: [] };
   const parts = request.parts({ limits: { fileSize: maxBytes, files: 2, fields: 8, parts: 10, fieldSize: FIELD_SIZE, fieldNameSize: 64 } });
   for await (const part of parts) {
     if (part.type === 'file') {
@@ -92,6 +101,7 @@ export async function receive(request: FastifyRequest, maxBytes: number): Promis
       if (part.fieldname === 'file' && !received.file) received.file = await part.toBuffer();
       else part.file.resume();
     } else if (typeof part.value === 'string') {
+      if (Object.hasOwn(received.fields, part.fieldname)) received.repeated.push(part.fieldname);
       received.fields[part.fieldname] = part.value;
     }
   }
@@ -123,7 +133,7 @@ async function storePicture(deps: Deps, request: FastifyRequest, reply: FastifyR
     return fail(refusalFor(error).en);
   }
   const language = received.fields.language;
-  const input = readInput(signupImageUpload.fields, received.fields);
+  const input = readInput(signupImageUpload.fields, rawFieldsOf(received));
   const kind = KINDS[received.fields.imageType ?? ''];
   if (!input.ok || !kind) return fail(say(language, uploadTexts.badFields));
   if (!received.file || received.file.length === 0) return fail(say(language, uploadTexts.noFile));
