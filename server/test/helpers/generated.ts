@@ -196,24 +196,26 @@ export const COUNTING_TABLES = [
 
 export type Snapshot = Record<string, string>;
 
-/** The row count and the highest key of every table. */
+const tablesOf = new WeakMap<Database, Promise<{ name: string; key: string }[]>>();
+
+/** The row count and the highest key of every table, in one query. */
 export async function snapshot(database: Database): Promise<Snapshot> {
-  const tables = (await database.db.introspection.getTables()).filter(
-    (t) => !t.isView && (!database.schema || t.schema === database.schema) && !t.name.startsWith('kysely_'),
-  );
-  const parts = tables.map((t) => {
-    const key = t.columns[0]?.name ?? '';
-    return sql<{
-      name: string;
-      state: string;
-    }>`select ${sql.lit(t.name)} as name, count(*) || ':' || coalesce(max(cast(${sql.ref(key)} as text)), '') as state from ${sql.table(t.name)}`;
-  });
-  const out: Snapshot = {};
-  for (const part of parts) {
-    const { rows } = await part.execute(database.db);
-    for (const row of rows) out[row.name] = row.state;
+  let tables = tablesOf.get(database);
+  if (!tables) {
+    tables = database.db.introspection
+      .getTables()
+      .then((all) =>
+        all
+          .filter((t) => !t.isView && (!database.schema || t.schema === database.schema) && !t.name.startsWith('kysely_'))
+          .map((t) => ({ name: t.name, key: t.columns[0]?.name ?? '' })),
+      );
+    tablesOf.set(database, tables);
   }
-  return out;
+  const parts = (await tables).map(
+    (t) => sql`select ${sql.lit(t.name)} as name, count(*) || ':' || coalesce(max(cast(${sql.ref(t.key)} as text)), '') as state from ${sql.table(t.name)}`,
+  );
+  const { rows } = await sql<{ name: string; state: string }>`${sql.join(parts, sql` union all `)}`.execute(database.db);
+  return Object.fromEntries(rows.map((row) => [row.name, row.state]));
 }
 
 /** The tables, other than the counting ones, whose rows changed. */
