@@ -19,6 +19,7 @@ import {
   snapshot,
   upload,
   type Value,
+  payloadProblem,
   wrongShapes,
   written,
 } from './helpers/generated';
@@ -67,6 +68,7 @@ for (const kind of databases()) {
       expect(envelopeProblem(reply), label).toBeUndefined();
       expect(errorsLogged(h, logged), label).toEqual([]);
       if (reply.body.Status === false) expect(written(before, await snapshot(h.database)), label).toEqual([]);
+      else if (op.payload && op.reply) expect(payloadProblem(op.reply, reply.body[op.payload]), label).toBeUndefined();
       return reply;
     }
 

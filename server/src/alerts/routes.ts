@@ -1,3 +1,4 @@
+import { int, list, obj, str } from '../http/replies';
 import { id, language } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { allkorvelAlerts, korvelAlertscount, korvelAlertscountupdate } from './alerts';
@@ -11,6 +12,7 @@ export const alertOperations = [
     input: input(),
     member: { userid: 'user' },
     payload: 'Data',
+    reply: list(obj({ al_pk_id: int, al_heading: str, al_description: str, al_created_on: str })),
     run: (deps, i, context) => allkorvelAlerts(deps, i, context),
   }),
   defineOperation({
@@ -19,6 +21,7 @@ export const alertOperations = [
     input: input(),
     member: { userid: 'user' },
     payload: 'Data',
+    reply: int,
     run: (deps, i, context) => korvelAlertscount(deps, i, context),
   }),
   defineOperation({

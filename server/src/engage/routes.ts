@@ -1,3 +1,4 @@
+import { int, list, obj, str } from '../http/replies';
 import { id, language, reqFrom, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { sendFeedback } from './feedback';
@@ -44,6 +45,7 @@ export const engageOperations = [
     input: { userid: id() },
     member: { userid: 'user' },
     payload: 'Data',
+    reply: list(obj({ tm_pk_id: int, tm_heading: str, tm_description: str, tm_created_at: str })),
     run: (deps) => allTestimonials(deps),
   }),
 ];

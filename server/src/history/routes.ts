@@ -1,3 +1,4 @@
+import { textRows } from '../http/replies';
 import type { HistoryKind } from '../db/schema/history';
 import { id, language, reportDate, searchText, windowField } from '../http/fields';
 import { defineOperation } from '../http/operation';
@@ -19,6 +20,7 @@ const report = (name: string, kind: HistoryKind) =>
     },
     member: { userId: 'partner' },
     payload: 'data',
+    reply: textRows,
     run: historyReport(kind),
   });
 

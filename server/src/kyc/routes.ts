@@ -1,3 +1,4 @@
+import { texts } from '../http/replies';
 import { id, language, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { showPanDetails, storePopUpClick } from './kyc';
@@ -9,6 +10,7 @@ export const kycOperations = [
     input: { userId: id(), roleId: text({ max: 10, optional: true }), language: language() },
     member: { userId: 'user' },
     payload: 'data',
+    reply: texts('usd_pan', 'type', 'pan_approved', 'panImage'),
     run: (deps, input, context) => showPanDetails(deps, input, context),
   }),
   defineOperation({

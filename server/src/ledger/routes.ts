@@ -1,3 +1,4 @@
+import { list, texts } from '../http/replies';
 import { choice, id, language, reportDate, windowField } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { myledger } from './myledger';
@@ -19,6 +20,20 @@ export const ledgerOperations = [
     },
     member: { userid: 'partner' },
     payload: 'Data',
+    reply: list(
+      texts(
+        'invoiceDate',
+        'invoiceNumber',
+        'invoiceAmount',
+        'korvelpipesAmount',
+        'requestedOn',
+        'sr_status',
+        'category',
+        'sr_status_updated_on',
+        'points',
+        'remarks',
+      ),
+    ),
     run: (deps, input, context) => myledger(deps, input, context),
   }),
 ];

@@ -1,3 +1,4 @@
+import { obj, oneOf } from '../http/replies';
 import { id, language, reqFrom, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { changePassword, verifyPasswordOtp } from './change-password';
@@ -27,6 +28,7 @@ export const passwordOperations = [
     input: { userId: id(), language: language() },
     member: { userId: 'user' },
     payload: 'data',
+    reply: obj({ pwdExpiry: oneOf('Yes', 'No') }),
     run: (deps, _input, context) => passwordExpiry(deps, context),
   }),
 ];

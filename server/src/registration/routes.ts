@@ -1,3 +1,4 @@
+import { list, obj, texts } from '../http/replies';
 import { id, language, mobile, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { dobUpdate, getAreaByUser, updateMandatoryFields } from './mandatory';
@@ -59,6 +60,7 @@ export const registrationOperations = [
     name: 'getAreaByUser',
     method: 'GET',
     payload: 'data',
+    reply: obj({ area: list(texts('pm_po_name')) }),
     input: { userId: id() },
     member: { userId: 'user' },
     run: (deps, input, context) => getAreaByUser(deps, input, context),

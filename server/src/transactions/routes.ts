@@ -1,3 +1,6 @@
+import { int, nullable, obj, str, texts } from '../http/replies';
+import { list as rowsOf } from '../http/replies';
+import type { JsonSchema } from '../http/operation';
 import { choice, id, language, mobile, reportDate, reqFrom, searchText, text, windowField } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { approveClaim, rejectClaim } from './decide';
@@ -14,6 +17,7 @@ export const transactionOperations = [
     input: { req_from: reqFrom(), MobileNo: mobile(), language: language() },
     member: {},
     payload: 'Data',
+    reply: { anyOf: [{ const: false }, obj({ usr_pk_id: int, role_fk_id: int, usd_firstname: str, usd_lastname: nullable(str), role_name: str })] },
     run: (deps, input, context) => checkSeller(deps, input, context),
   }),
   defineOperation({
@@ -35,6 +39,7 @@ export const transactionOperations = [
   }),
   defineOperation({
     name: 'transactionReportList',
+    replyExtra: { TotalRecords: { type: 'integer' } },
     method: 'GET',
     input: {
       userId: id({ optional: true }),
@@ -52,6 +57,25 @@ export const transactionOperations = [
     // userId may be either of the member's own ids; the operation checks it.
     member: {},
     payload: 'Data',
+    reply: rowsOf(
+      obj({
+        sno: int,
+        sr_pk_id: int,
+        ...(texts(
+          'firmname',
+          'partnerMobile',
+          'partnerRole',
+          'requestedOn',
+          'invoiceDate',
+          'invoiceNumber',
+          'invoiceAmount',
+          'korvelpipesAmount',
+          'sr_status',
+          'sr_status_updated_reason',
+          'sr_status_updated_on',
+        ).properties as Record<string, JsonSchema>),
+      }),
+    ),
     run: (deps, input, context) => transactionReportList(deps, input, context),
   }),
   defineOperation({

@@ -1,3 +1,4 @@
+import { int, nullable, obj, str } from '../http/replies';
 import { id, language, mobile, reqFrom, text } from '../http/fields';
 import { defineOperation } from '../http/operation';
 import { checkBuyer } from './lookup';
@@ -18,6 +19,7 @@ export const transferOperations = [
     },
     member: { sellerId: 'user' },
     payload: 'Data',
+    reply: { anyOf: [{ const: false }, obj({ usd_firstname: str, usd_lastname: nullable(str), role_name: str, role_fk_id: int, usr_active: str })] },
     run: (deps, input, context) => checkBuyer(deps, input, context),
   }),
   defineOperation({

@@ -40,6 +40,12 @@ export function schemaAdmits(field: Field<unknown>, value: string): boolean {
   return validate(value);
 }
 
+/** Why the payload does not match its declared schema, or undefined when it does. */
+export function payloadProblem(schema: object, payload: unknown): string | undefined {
+  const validate = ajv.compile(schema);
+  return validate(payload) ? undefined : ajv.errorsText(validate.errors);
+}
+
 /** A value that the field's schema admits (what reaches the operation). */
 export function admitted(field: Field<unknown>): fc.Arbitrary<string> {
   const { maxLength, pattern } = field.schema;
