@@ -121,7 +121,7 @@ for (const kind of databases()) {
             expect(reply.body.Status, `${def.name} ${wrong.kind}`).toBe(false);
           },
         ),
-        params(Math.ceil(cases.wrong / 2)),
+        params(cases.wrong),
       );
     });
 

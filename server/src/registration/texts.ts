@@ -18,6 +18,7 @@ export const uploadTexts = {
     hi: 'यह चित्र पढ़ा नहीं जा सका। कृपया JPEG या PNG फोटो भेजें।',
   },
   tooLarge: { en: 'The picture is too large. Please send a smaller photo.', hi: 'चित्र बहुत बड़ा है। कृपया छोटी फोटो भेजें।' },
+  fieldTooLong: { en: 'The upload has a field that is too long. Please try again.', hi: 'अपलोड में एक फ़ील्ड बहुत लंबा है। कृपया पुनः प्रयास करें।' },
   tooManyParts: { en: 'The upload has too many parts. Send one picture at a time.', hi: 'अपलोड में बहुत अधिक भाग हैं। एक बार में एक चित्र भेजें।' },
   unreadableUpload: { en: 'The upload could not be read. Please try again.', hi: 'अपलोड पढ़ा नहीं जा सका। कृपया पुनः प्रयास करें।' },
   tooMany: { en: 'Too many uploads from this device. Please try again later.', hi: 'इस डिवाइस से बहुत अधिक अपलोड हुए। कृपया बाद में पुनः प्रयास करें।' },

@@ -62,9 +62,13 @@ export const signupImageUpload: UploadDef = {
   replyExtra: { UploadToken: { type: 'string', description: 'only when asked with x-session-transport: bearer; sent back in x-upload-token' } },
 };
 
+const FIELD_TOO_LONG = 'KZ_UPLOAD_FIELD_TOO_LONG';
+
 export function refusalFor(error: unknown): Texts {
   const code = (error as { code?: string }).code;
   switch (code) {
+    case FIELD_TOO_LONG:
+      return uploadTexts.fieldTooLong;
     case 'FST_REQ_FILE_TOO_LARGE':
       return uploadTexts.tooLarge;
     case 'FST_PARTS_LIMIT':
@@ -101,6 +105,8 @@ export async function receive(request: FastifyRequest, maxBytes: number): Promis
       if (part.fieldname === 'file' && !received.file) received.file = await part.toBuffer();
       else part.file.resume();
     } else if (typeof part.value === 'string') {
+      // The parser cuts a text part at its size limit; a cut value is not the one that was sent.
+      if (part.valueTruncated || part.fieldnameTruncated) throw Object.assign(new Error('upload field too long'), { code: FIELD_TOO_LONG });
       if (Object.hasOwn(received.fields, part.fieldname)) received.repeated.push(part.fieldname);
       received.fields[part.fieldname] = part.value;
     }
