@@ -9,6 +9,7 @@ import { isUniqueViolation } from '../db/unique';
 import { linkReferral } from '../engage/referrals';
 import type { Settings } from '../settings';
 import type { SmsGateway } from '../sms/gateway';
+import { deliver, queueSms, type QueuedSms } from '../sms/outbox';
 import { recordAcceptance } from '../status/queries';
 import { bookWaitingTransfers } from '../transfers/transfer';
 import { decideApplication, findApplicationForMember, linkMember } from './queries';
@@ -22,7 +23,11 @@ export interface DecisionDeps {
 }
 
 export type Acceptance =
-  { ok: true; memberId: number; mobile: string; bookedTransfers: number; closedTransfers: number; smsSent: boolean } | { ok: false; message: string };
+  | { ok: true; memberId: number; mobile: string; bookedTransfers: number; closedTransfers: number; smsId: number; smsSent: boolean }
+  | { ok: false; message: string };
+
+/** What the caller writes beside the decision, in its transaction (the office's audit line). */
+export type AlongsideDecision = (trx: Executor, decided: { memberId?: number; mobile: string }) => Promise<void>;
 
 export interface CreatedMember {
   memberId: number;
@@ -31,7 +36,6 @@ export interface CreatedMember {
   mobile: string;
 }
 
-/**
 /**
  * What other areas do when a member is made from an application, inside the same transaction,
  * after its waiting sales are booked: the referrals of the number are linked to the new member.
@@ -48,12 +52,12 @@ export function welcomeSms(password: string, language: string | undefined): stri
 }
 
 /** Makes the member of a waiting application; of two acceptances at once, one does it. */
-export async function acceptApplication(deps: DecisionDeps, applicationId: number): Promise<Acceptance> {
+export async function acceptApplication(deps: DecisionDeps, applicationId: number, alongside?: AlongsideDecision): Promise<Acceptance> {
   const { db, now } = deps;
   const at = now.toISOString();
   const password = temporaryPassword();
   const passwordHash = await hashPassword(password);
-  let made: { memberId: number; mobile: string; language: string; booked: number; closed: number };
+  let made: { memberId: number; mobile: string; sms: QueuedSms; booked: number; closed: number };
   try {
     made = await db.transaction().execute(async (trx) => {
       // The status moves first: a second acceptance waits on this row, then finds it decided.
@@ -109,7 +113,21 @@ export async function acceptApplication(deps: DecisionDeps, applicationId: numbe
       await linkMember(trx, applicationId, memberId);
       const sales = await bookWaitingTransfers(trx, { usr_pk_id: memberId, role_fk_id: ap.ap_role, mobile: ap.ap_mobile }, now, deps.settings);
       for (const step of whenMemberCreated) await step(trx, { memberId, partnerId, role: ap.ap_role, mobile: ap.ap_mobile }, deps);
-      return { memberId, mobile: ap.ap_mobile, language: ap.language_name, ...sales };
+      const sms = await queueSms(
+        trx,
+        {
+          to: ap.ap_mobile,
+          kind: 'applicationAccepted',
+          text: welcomeSms(password, ap.language_name),
+          secret: true,
+          language: ap.language_name,
+          memberId,
+          applicationId,
+        },
+        now,
+      );
+      await alongside?.(trx, { memberId, mobile: ap.ap_mobile });
+      return { memberId, mobile: ap.ap_mobile, sms, ...sales };
     });
   } catch (error) {
     if (error instanceof Decided) return { ok: false, message: `Application ${applicationId} is not waiting for a decision` };
@@ -118,13 +136,16 @@ export async function acceptApplication(deps: DecisionDeps, applicationId: numbe
     throw error;
   }
   // After the commit: a message about a member that a rollback removed would be a lie.
-  let smsSent = true;
-  try {
-    await deps.sms.send(made.mobile, welcomeSms(password, made.language), 'applicationAccepted');
-  } catch {
-    smsSent = false;
-  }
-  return { ok: true, memberId: made.memberId, mobile: made.mobile, bookedTransfers: made.booked, closedTransfers: made.closed, smsSent };
+  const smsSent = await deliver(deps, made.sms);
+  return {
+    ok: true,
+    memberId: made.memberId,
+    mobile: made.mobile,
+    bookedTransfers: made.booked,
+    closedTransfers: made.closed,
+    smsId: made.sms.id,
+    smsSent,
+  };
 }
 
 export function refusalSms(reason: string, language: string | undefined): string {
@@ -137,20 +158,53 @@ export function refusalSms(reason: string, language: string | undefined): string
 export type Refusal = { ok: true; smsSent: boolean } | { ok: false; message: string };
 
 /** Refuses a waiting application with its reason, which the applicant is told by SMS. */
-export async function refuseApplication(deps: DecisionDeps, applicationId: number, reason: string): Promise<Refusal> {
+export async function refuseApplication(deps: DecisionDeps, applicationId: number, reason: string, alongside?: AlongsideDecision): Promise<Refusal> {
   const text = reason.trim();
   if (text === '') return { ok: false, message: 'A refusal needs a reason' };
   if (text.length > 500) return { ok: false, message: 'The reason is too long (at most 500 characters)' };
-  const decided = await decideApplication(deps.db, applicationId, { ap_status: 'Refused', ap_decided_at: deps.now.toISOString(), ap_reason: text });
-  if (!decided) return { ok: false, message: `Application ${applicationId} is not waiting for a decision` };
-  const ap = await findApplicationForMember(deps.db, applicationId);
-  if (!ap) return { ok: true, smsSent: false };
-  try {
-    await deps.sms.send(ap.ap_mobile, refusalSms(text, ap.language_name), 'applicationRefused');
-    return { ok: true, smsSent: true };
-  } catch {
-    return { ok: true, smsSent: false };
-  }
+  const sms = await deps.db.transaction().execute(async (trx) => {
+    const decided = await decideApplication(trx, applicationId, { ap_status: 'Refused', ap_decided_at: deps.now.toISOString(), ap_reason: text });
+    if (!decided) return undefined;
+    const ap = await findApplicationForMember(trx, applicationId);
+    if (!ap) throw new Error(`application ${applicationId} lost its place or languages`);
+    const queued = await queueSms(
+      trx,
+      { to: ap.ap_mobile, kind: 'applicationRefused', text: refusalSms(text, ap.language_name), secret: false, language: ap.language_name, applicationId },
+      deps.now,
+    );
+    await alongside?.(trx, { mobile: ap.ap_mobile });
+    return queued;
+  });
+  if (!sms) return { ok: false, message: `Application ${applicationId} is not waiting for a decision` };
+  return { ok: true, smsSent: await deliver(deps, sms) };
+}
+
+/**
+ * A new temporary password for a member made from an application who has not yet chosen one,
+ * for a resend of the welcome text: the first one was never kept, so it cannot be sent again.
+ */
+export async function renewWelcomePassword(
+  trx: Executor,
+  memberId: number,
+  language: string,
+  fresh: { password: string; hash: string },
+): Promise<{ ok: true; text: string } | { ok: false; message: string }> {
+  const member = await trx
+    .selectFrom('member')
+    .select(['usr_password_changed_at', 'usr_must_change_password'])
+    .where('usr_pk_id', '=', memberId)
+    .executeTakeFirst();
+  if (!member) return { ok: false, message: 'The member of this text is gone' };
+  if (member.usr_password_changed_at !== null || member.usr_must_change_password !== 1)
+    return { ok: false, message: 'The member has chosen a password since; a new temporary password would replace it' };
+  await trx.updateTable('member').set({ usr_password_hash: fresh.hash }).where('usr_pk_id', '=', memberId).execute();
+  return { ok: true, text: welcomeSms(fresh.password, language) };
+}
+
+/** Made before the transaction: hashing takes a while, and a write transaction should not wait on it. */
+export async function freshTemporaryPassword(): Promise<{ password: string; hash: string }> {
+  const password = temporaryPassword();
+  return { password, hash: await hashPassword(password) };
 }
 
 class Decided extends Error {}

@@ -11,6 +11,13 @@ export interface SmsLog {
 
 export class SmsNotSent extends Error {
   override name = 'SmsNotSent';
+
+  constructor(
+    /** What went wrong, fit to be kept and shown: a time-out, a failed connection, an HTTP status. */
+    readonly problem: string,
+  ) {
+    super(`SMS provider: ${problem}`);
+  }
 }
 
 const masked = (to: string) => `…${to.slice(-4)}`;
@@ -36,7 +43,7 @@ export class HttpSmsGateway implements SmsGateway {
       const problem = await this.post(body);
       if (problem === undefined) return;
       this.log.warn({ kind, to: masked(to), attempt, of: tries, problem: problem.what }, 'SMS provider did not take the message');
-      if (!problem.retry || attempt === tries) throw new SmsNotSent(`SMS provider: ${problem.what}`);
+      if (!problem.retry || attempt === tries) throw new SmsNotSent(problem.what);
       await pause(this.backoffMs * 2 ** (attempt - 1));
     }
   }

@@ -9,6 +9,7 @@ import * as m006registration from './006-registration';
 import * as m007engage from './007-engage';
 import * as m008profile from './008-profile-kyc';
 import * as m009office from './009-office';
+import * as m010office from './010-office-queues';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007-engage': m007engage,
   '008-profile-kyc': m008profile,
   '009-office': m009office,
+  '010-office-queues': m010office,
 };

@@ -10,6 +10,7 @@ import type { ProfileTables } from './profile';
 import type { RegistrationTables } from './registration';
 import type { EngageTables } from './engage';
 import type { SignInTables } from './sign-in';
+import type { SmsTables } from './sms';
 import type { StatusTables } from './status';
 import type { TransactionsTables } from './transactions';
 import type { TransfersTables } from './transfers';
@@ -28,4 +29,5 @@ export interface Tables
     RegistrationTables,
     EngageTables,
     ProfileTables,
-    OfficeTables {}
+    OfficeTables,
+    SmsTables {}
