@@ -280,10 +280,10 @@ describe.each(databases())('office queues on $name', (kind) => {
     const p3 = await submit(people.wholesaler, 'Pending', 30, 'DDDPD4444D');
     const rejected = await submit(people.retailer2, 'Rejected', 60, 'EEEPE5555E');
     const pans = area('pans');
-    const ids = async (filters: Record<string, string>, search?: string) =>
-      (await walk(db, pans, { filters, ...(search ? { search } : {}) }, 2)).map((r) => r.id);
+    const ids = async (filters: Record<string, string>, search?: string, size = 2) =>
+      (await walk(db, pans, { filters, ...(search ? { search } : {}) }, size)).map((r) => r.id);
     expect(await ids({ state: 'Pending' })).toEqual([p1, p2, p3]);
-    expect(await ids({})).toEqual([p1, p2, p3, rejected, approved]);
+    for (const size of [1, 2, 3, 4]) expect(await ids({}, undefined, size)).toEqual([p1, p2, p3, rejected, approved]);
     expect(await ids({}, 'cccp')).toEqual([p2]);
     expect(await ids({}, people.wholesaler.mobile)).toEqual([p3]);
 

@@ -19,15 +19,16 @@ const alertTexts = {
   again: { en: ' Please submit it again from the PAN KYC menu.', hi: ' कृपया पैन केवाईसी मेनू से फिर से भेजें।' },
 } satisfies Record<string, Texts>;
 
-// Pending first; the same expression as the index that serves the whole list, written as a
-// literal so that SQLite matches it with the index.
-const PENDING_FIRST = sql<number>`(case when kyc_state = 'Pending' then 0 else 1 end)`;
+// Without a state asked for, the waiting PANs come first and the decided ones after, each part
+// in the order of an index of its own: (state, time, id) for the waiting, and the expression
+// below (written as a literal, so that SQLite matches it with its index) for the decided.
+const DECIDED = sql<number>`(case when kyc_state = 'Pending' then 0 else 1 end)`;
 const PAN_PREFIX = /^[A-Za-z0-9]{1,10}$/;
 
-export function panQueueQuery(db: Executor, query: { filters: Readonly<Record<string, string>>; search?: string; after?: string; limit: number }) {
-  const limit = pageSize(query.limit);
-  const state = query.filters.state;
-  const after = decodeKey(query.after, ['number', 'string', 'number']);
+type PanQuery = { filters: Readonly<Record<string, string>>; search?: string; after?: string; limit: number };
+
+/** One part of the list: a state asked for, the waiting ones, or the decided ones. */
+export function panQueueQuery(db: Executor, query: PanQuery, part: 'asked' | 'waiting' | 'decided', after?: [string, number]) {
   const search = query.search?.trim() ?? '';
   let q = db
     .selectFrom('kyc_record')
@@ -42,32 +43,38 @@ export function panQueueQuery(db: Executor, query: { filters: Readonly<Record<st
       'member.usr_login',
       'partner.usd_firstname',
       'partner.usd_lastname',
-    ])
-    .select(PENDING_FIRST.as('rank'));
-  if (state) q = q.where('kyc_record.kyc_state', '=', state);
-  else q = q.where('kyc_record.kyc_state', 'is not', null);
-  if (after) {
-    const [rank, at, id] = [Number(after[0]), String(after[1]), Number(after[2])];
-    q = state
-      ? q.where((eb) => eb(eb.refTuple('kyc_record.kyc_updated_at', 'kyc_record.kyc_pk_id'), '>', eb.tuple(at, id)))
-      : q.where(sql<boolean>`(${PENDING_FIRST}, kyc_record.kyc_updated_at, kyc_record.kyc_pk_id) > (${rank}, ${at}, ${id})`);
-  }
+    ]);
+  if (part === 'asked') q = q.where('kyc_record.kyc_state', '=', query.filters.state ?? '');
+  else if (part === 'waiting') q = q.where('kyc_record.kyc_state', '=', 'Pending');
+  else q = q.where(sql<boolean>`${DECIDED} = 1`).where('kyc_record.kyc_state', 'is not', null);
+  if (after) q = q.where((eb) => eb(eb.refTuple('kyc_record.kyc_updated_at', 'kyc_record.kyc_pk_id'), '>', eb.tuple(after[0], after[1])));
   if (DIGITS.test(search))
     q = q.where('kyc_record.usr_pk_id', 'in', db.selectFrom('member as m').select('m.usr_pk_id').where(mobileStartsWith('m.usr_login', search)));
   else if (PAN_PREFIX.test(search)) q = q.where(codeStartsWith('kyc_record.kyc_pan', search.toUpperCase(), 10, '0', 'Z'));
   else if (search) q = q.where(sql<boolean>`1 = 0`);
-  if (!state) q = q.orderBy(PENDING_FIRST);
   return q
     .orderBy('kyc_record.kyc_updated_at')
     .orderBy('kyc_record.kyc_pk_id')
-    .limit(limit + 1);
+    .limit(pageSize(query.limit) + 1);
 }
 
-export async function listPanQueue(db: Executor, query: Parameters<typeof panQueueQuery>[1]) {
-  const rows = await panQueueQuery(db, query).execute();
+export async function listPanQueue(db: Executor, query: PanQuery) {
+  const limit = pageSize(query.limit);
+  const key = decodeKey(query.after, ['number', 'string', 'number']);
+  const after = key ? ([String(key[1]), Number(key[2])] as [string, number]) : undefined;
+  let rows: ({ part: number } & Awaited<ReturnType<ReturnType<typeof panQueueQuery>['execute']>>[number])[];
+  if (query.filters.state) rows = (await panQueueQuery(db, query, 'asked', after).execute()).map((r) => ({ ...r, part: 0 }));
+  else {
+    const pastWaiting = key !== undefined && key[0] === 1;
+    rows = pastWaiting ? [] : (await panQueueQuery(db, query, 'waiting', after).execute()).map((r) => ({ ...r, part: 0 }));
+    if (rows.length <= limit) {
+      const decided = await panQueueQuery(db, { ...query, limit: limit - rows.length }, 'decided', pastWaiting ? after : undefined).execute();
+      rows.push(...decided.map((r) => ({ ...r, part: 1 })));
+    }
+  }
   return pageOf(
     rows,
-    pageSize(query.limit),
+    limit,
     (r) => ({
       id: r.kyc_pk_id,
       submitted: r.kyc_updated_at,
@@ -77,7 +84,7 @@ export async function listPanQueue(db: Executor, query: Parameters<typeof panQue
       mobile: r.usr_login,
       pan: r.kyc_pan,
     }),
-    (r) => [Number(r.rank), r.kyc_updated_at, r.kyc_pk_id],
+    (r) => [r.part, r.kyc_updated_at, r.kyc_pk_id],
   );
 }
 
