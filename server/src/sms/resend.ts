@@ -14,7 +14,7 @@ class Refused extends Error {}
 export async function resendSms(
   deps: { db: Db; sms: SmsGateway; now: Date },
   id: number,
-  alongside?: (trx: Executor, renewedPassword: boolean) => Promise<void>,
+  alongside?: (trx: Executor, was: { state: string; attempts: number; renewedPassword: boolean }) => Promise<void>,
 ): Promise<Resent> {
   const message = await findSms(deps.db, id);
   if (!message) return { ok: false, message: `No SMS ${id} in the outbox` };
@@ -35,7 +35,7 @@ export async function resendSms(
         if (!renewed.ok) throw new Refused(renewed.message);
         words = renewed.text;
       }
-      await alongside?.(trx, secret);
+      await alongside?.(trx, { state: message.sm_state, attempts: message.sm_attempts, renewedPassword: secret });
       return words;
     });
   } catch (error) {

@@ -59,8 +59,14 @@ export const smsArea: OfficeArea = {
       async run(deps, id) {
         const smsId = recordId(id);
         if (smsId === undefined) return { ok: false, message: 'No such SMS' };
-        const result = await resendSms({ db: deps.db, sms: deps.sms, now: deps.now }, smsId, (trx, renewedPassword) =>
-          deps.audit(trx, { action: 'sms.resend', recordType: 'sms', recordId: String(smsId), before: {}, after: { renewedPassword } }),
+        const result = await resendSms({ db: deps.db, sms: deps.sms, now: deps.now }, smsId, (trx, was) =>
+          deps.audit(trx, {
+            action: 'sms.resend',
+            recordType: 'sms',
+            recordId: String(smsId),
+            before: { state: was.state, attempts: was.attempts },
+            after: { state: 'waiting', textMadeAgain: was.renewedPassword },
+          }),
         );
         if (!result.ok) return result;
         const renewed = result.renewedPassword ? ' with a new temporary password (the earlier one no longer works)' : '';
