@@ -10,6 +10,7 @@ import { seedReference } from './reference';
 import { seedProfile } from './profile';
 import { seedRegistration } from './registration';
 import { seedEngage } from './engage';
+import { seedOfficeQueues } from './office';
 
 export interface SeedOptions {
   password: string;
@@ -45,5 +46,6 @@ export async function seedDemo(db: Executor, options: SeedOptions): Promise<Seed
   await seedRegistration(db, options);
   await seedEngage(db, options.now);
   await seedProfile(db, options);
+  await seedOfficeQueues(db, options);
   return { seeded: true, missingPackFiles };
 }
