@@ -10,6 +10,7 @@ import { housekeeping } from '../src/housekeeping';
 import { acceptApplication, refuseApplication } from '../src/registration/acceptance';
 import { folderStore } from '../src/registration/picture-store';
 import type { LoginRecord } from '../src/sign-in/login-record';
+import { waitingApplication } from './helpers/applications';
 import { databases } from './helpers/databases';
 import { seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
@@ -187,46 +188,7 @@ describe('the office command', () => {
       const database = openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
       await migrateToLatest(database);
       await seedReference(database.db);
-      const area = await database.db
-        .selectFrom('pincode_area')
-        .select(['pm_pk_id', 'pm_city_fk_id', 'pm_state_fk_id'])
-        .where('pm_pincode', '=', '411030')
-        .executeTakeFirstOrThrow();
-      for (const mobile of ['9765400011', '9765400012']) {
-        await database.db
-          .insertInto('application')
-          .values({
-            ap_status: 'Pending',
-            ap_mobile: mobile,
-            ap_alt_mobile: '',
-            ap_first_name: 'Office',
-            ap_last_name: 'Test',
-            ap_dob: '1980-01-01',
-            ap_role: 7,
-            ap_pincode: '411030',
-            ap_state_fk_id: must(area.pm_state_fk_id),
-            ap_city_fk_id: must(area.pm_city_fk_id),
-            ap_area_fk_id: area.pm_pk_id,
-            ap_caddress: 'x',
-            ap_paddress: 'x',
-            ap_spoken_lang_fk_id: 1,
-            ap_language_fk_id: 1,
-            ap_gst_available: 0,
-            ap_gst_no: '',
-            ap_outlet_name: '',
-            ap_pan: '',
-            ap_idproof_type: null,
-            ap_idproof_no: '',
-            ap_idproof_img: null,
-            ap_shopboard_img: null,
-            ap_terms_version: 1,
-            ap_created_at: new Date().toISOString(),
-            ap_decided_at: null,
-            ap_reason: null,
-            ap_member_fk_id: null,
-          })
-          .execute();
-      }
+      for (const mobile of ['9765400011', '9765400012']) await waitingApplication(database.db, mobile);
       await database.close();
       const lines: string[] = [];
       const run = (...args: string[]) => runOffice(args, (line) => lines.push(line));

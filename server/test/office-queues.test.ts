@@ -6,6 +6,7 @@ import type { AuditEntry, ListQuery, OfficeAction, OfficeArea, OfficeDeps, Row }
 import { OFFICE_AREAS } from '../src/office/areas';
 import type { SmsGateway } from '../src/sms/gateway';
 import { SmsNotSent } from '../src/sms/http-gateway';
+import { waitingApplication } from './helpers/applications';
 import { databases } from './helpers/databases';
 import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
@@ -52,7 +53,6 @@ class FlakyGateway implements SmsGateway {
 describe.each(databases())('office queues on $name', (kind) => {
   let h: Harness;
   let people: Record<Person, Signed>;
-  let place: { area: number; city: number; state: number };
   const audit: AuditEntry[] = [];
   const gateway = new FlakyGateway();
   const deps = (role: 'admin' | 'verifier' | 'support' = 'verifier'): OfficeDeps => ({
@@ -64,55 +64,13 @@ describe.each(databases())('office queues on $name', (kind) => {
     audit: async (_trx, entry) => void audit.push(entry),
   });
 
-  async function application(mobile: string, over: Partial<NewApplication> = {}): Promise<number> {
-    const row = await h.database.db
-      .insertInto('application')
-      .values({
-        ap_status: 'Pending',
-        ap_mobile: mobile,
-        ap_alt_mobile: '',
-        ap_first_name: 'Office',
-        ap_last_name: 'Test',
-        ap_dob: '1980-01-01',
-        ap_role: 7,
-        ap_pincode: '411030',
-        ap_state_fk_id: place.state,
-        ap_city_fk_id: place.city,
-        ap_area_fk_id: place.area,
-        ap_caddress: 'x',
-        ap_paddress: 'x',
-        ap_spoken_lang_fk_id: 1,
-        ap_language_fk_id: 1,
-        ap_gst_available: 0,
-        ap_gst_no: '',
-        ap_outlet_name: '',
-        ap_pan: '',
-        ap_idproof_type: null,
-        ap_idproof_no: '',
-        ap_idproof_img: null,
-        ap_shopboard_img: null,
-        ap_terms_version: 1,
-        ap_created_at: h.clock.now.toISOString(),
-        ap_decided_at: null,
-        ap_reason: null,
-        ap_member_fk_id: null,
-        ...over,
-      })
-      .returning('ap_pk_id')
-      .executeTakeFirstOrThrow();
-    return row.ap_pk_id;
-  }
+  const application = (mobile: string, over: Partial<NewApplication> = {}) =>
+    waitingApplication(h.database.db, mobile, { ap_created_at: h.clock.now.toISOString(), ...over });
 
   beforeAll(async () => {
     h = await startHarness(kind);
     await seedReference(h.database.db);
     people = await seedPeople(h);
-    const a = await h.database.db
-      .selectFrom('pincode_area')
-      .select(['pm_pk_id', 'pm_city_fk_id', 'pm_state_fk_id'])
-      .where('pm_pincode', '=', '411030')
-      .executeTakeFirstOrThrow();
-    place = { area: a.pm_pk_id, city: must(a.pm_city_fk_id), state: must(a.pm_state_fk_id) };
   });
   afterAll(() => h.close());
 

@@ -91,6 +91,7 @@ export async function findApplicationForMember(db: Executor, id: number) {
       'state.state_name',
       'state.state_region',
       'city.city_name',
+      'pincode_area.pm_po_name',
       'pincode_area.pm_district',
       'spoken.sl_name as spoken_name',
       'chosen.sl_name as language_name',

@@ -47,25 +47,3 @@ export async function listApplicationQueue(db: Executor, query: ListQuery): Prom
     (r) => [r.ap_created_at, r.ap_pk_id],
   );
 }
-
-/** Everything an application holds, with the names of its place and languages. */
-export async function findApplicationDetails(db: Executor, id: number) {
-  return db
-    .selectFrom('application')
-    .leftJoin('state', 'state.state_pk_id', 'application.ap_state_fk_id')
-    .leftJoin('city', 'city.city_pk_id', 'application.ap_city_fk_id')
-    .leftJoin('pincode_area', 'pincode_area.pm_pk_id', 'application.ap_area_fk_id')
-    .leftJoin('spoken_language as spoken', 'spoken.sl_pk_id', 'application.ap_spoken_lang_fk_id')
-    .leftJoin('spoken_language as chosen', 'chosen.sl_pk_id', 'application.ap_language_fk_id')
-    .selectAll('application')
-    .select([
-      'state.state_name',
-      'city.city_name',
-      'pincode_area.pm_po_name',
-      'pincode_area.pm_district',
-      'spoken.sl_name as spoken_name',
-      'chosen.sl_name as language_name',
-    ])
-    .where('application.ap_pk_id', '=', id)
-    .executeTakeFirst();
-}

@@ -2,7 +2,8 @@
 // and the decision, taken through the one acceptance of the registration area.
 import type { OfficeArea, OfficeDeps, RecordView } from '../area';
 import { acceptApplication, refuseApplication } from '../../registration/acceptance';
-import { APPLICATION_STATUSES, findApplicationDetails, listApplicationQueue } from '../../registration/queue';
+import { findApplicationForMember } from '../../registration/queries';
+import { APPLICATION_STATUSES, listApplicationQueue } from '../../registration/queue';
 import { roleName } from '../../shared/roles';
 import { smsOfApplication } from '../../sms/queue';
 import { recordId } from './ids';
@@ -18,7 +19,7 @@ const decision = (deps: OfficeDeps) => ({ db: deps.db, sms: deps.sms, now: deps.
 
 async function record(db: Parameters<OfficeArea['list']>[0], id: string): Promise<RecordView | undefined> {
   const apId = recordId(id);
-  const ap = apId === undefined ? undefined : await findApplicationDetails(db, apId);
+  const ap = apId === undefined ? undefined : await findApplicationForMember(db, apId);
   if (!ap) return undefined;
   const proof = ap.ap_idproof_type === null ? undefined : PROOF_TYPES[ap.ap_idproof_type];
   return {
