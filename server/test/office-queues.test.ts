@@ -207,6 +207,17 @@ describe.each(databases())('office queues on $name', (kind) => {
     expect(box).toMatchObject({ sm_state: 'failed', sm_kind: 'applicationRefused', sm_text: expect.stringContaining('The shop picture is blurred.') });
     expect(await action('sms', 'resend').run(deps(), String(box.sm_pk_id), {})).toMatchObject({ ok: true, message: `SMS ${box.sm_pk_id} sent again.` });
     expect(gateway.sent.at(-1)).toEqual({ to: '9700000104', text: box.sm_text });
+    // A text left waiting by a sender that stopped is sent again once it has clearly been lost.
+    const strand = (minutes: number) =>
+      h.database.db
+        .updateTable('sms_outbox')
+        .set({ sm_state: 'waiting', sm_queued_at: new Date(h.clock.now.getTime() - minutes * 60_000).toISOString() })
+        .where('sm_pk_id', '=', box.sm_pk_id)
+        .execute();
+    await strand(1);
+    expect(await action('sms', 'resend').run(deps(), String(box.sm_pk_id), {})).toMatchObject({ ok: false, message: expect.stringContaining('still waiting') });
+    await strand(11);
+    expect(await action('sms', 'resend').run(deps(), String(box.sm_pk_id), {})).toMatchObject({ ok: true });
     const failed = await walk(h.database.db, area('sms'), { filters: { state: 'sent' }, search: '9700000104' }, 1);
     expect(failed.map((r) => r.id)).toEqual([box.sm_pk_id]);
     expect(Object.keys(must(failed[0]))).not.toContain('text');

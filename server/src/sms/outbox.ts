@@ -37,6 +37,7 @@ export async function queueSms(trx: Executor, sms: NewSms, now: Date): Promise<Q
       sm_state: 'waiting',
       sm_error: null,
       sm_created_at: now.toISOString(),
+      sm_queued_at: now.toISOString(),
       sm_tried_at: null,
       sm_sent_at: null,
     })
@@ -78,13 +79,22 @@ export async function findSms(db: Executor, id: number) {
   return db.selectFrom('sms_outbox').selectAll().where('sm_pk_id', '=', id).executeTakeFirst();
 }
 
-/** Puts a sent or failed text back to waiting for a resend; false when it is waiting already. */
-export async function requeueSms(trx: Executor, id: number): Promise<boolean> {
+/** How long a text may wait before it counts as lost: its sender stopped before it could send it. */
+export const LOST_AFTER_MS = 10 * 60_000;
+
+/** A waiting text whose sender has had far more time than the gateway's tries take. */
+export function isLost(message: { sm_state: string; sm_queued_at: string }, now: Date): boolean {
+  return message.sm_state === 'waiting' && Date.parse(message.sm_queued_at) < now.getTime() - LOST_AFTER_MS;
+}
+
+/** Puts a sent, failed or lost text back to waiting for a resend; false when another send has it. */
+export async function requeueSms(trx: Executor, id: number, now: Date): Promise<boolean> {
+  const lostBefore = new Date(now.getTime() - LOST_AFTER_MS).toISOString();
   const result = await trx
     .updateTable('sms_outbox')
-    .set({ sm_state: 'waiting' })
+    .set({ sm_state: 'waiting', sm_queued_at: now.toISOString() })
     .where('sm_pk_id', '=', id)
-    .where('sm_state', '!=', 'waiting')
+    .where((eb) => eb.or([eb('sm_state', '!=', 'waiting'), eb('sm_queued_at', '<', lostBefore)]))
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }

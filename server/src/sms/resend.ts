@@ -5,7 +5,7 @@ import type { Db, Executor } from '../db/database';
 import { freshTemporaryPassword, renewWelcomePassword } from '../registration/acceptance';
 import type { SmsGateway, SmsKind } from './gateway';
 import { SMS_KINDS } from './gateway';
-import { deliver, findSms, requeueSms } from './outbox';
+import { deliver, findSms, isLost, requeueSms } from './outbox';
 
 export type Resent = { ok: true; sent: boolean; renewedPassword: boolean } | { ok: false; message: string };
 
@@ -18,7 +18,7 @@ export async function resendSms(
 ): Promise<Resent> {
   const message = await findSms(deps.db, id);
   if (!message) return { ok: false, message: `No SMS ${id} in the outbox` };
-  if (message.sm_state === 'waiting') return { ok: false, message: `SMS ${id} is still waiting to be sent` };
+  if (message.sm_state === 'waiting' && !isLost(message, deps.now)) return { ok: false, message: `SMS ${id} is still waiting to be sent` };
   const kind = message.sm_kind as SmsKind;
   if (!SMS_KINDS.includes(kind)) return { ok: false, message: `SMS ${id} is of no kind the gateway sends` };
   const secret = message.sm_text === null;
@@ -28,7 +28,7 @@ export async function resendSms(
   let text: string;
   try {
     text = await deps.db.transaction().execute(async (trx) => {
-      if (!(await requeueSms(trx, id))) throw new Refused(`SMS ${id} is being sent already`);
+      if (!(await requeueSms(trx, id, deps.now))) throw new Refused(`SMS ${id} is being sent already`);
       let words = message.sm_text ?? '';
       if (fresh && message.sm_member_fk_id !== null) {
         const renewed = await renewWelcomePassword(trx, message.sm_member_fk_id, message.sm_language, fresh);

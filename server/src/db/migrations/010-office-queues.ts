@@ -27,6 +27,7 @@ export async function up(db: Db): Promise<void> {
     .addColumn('sm_error', 'text')
     .addColumn('sm_attempts', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('sm_created_at', 'text', (c) => c.notNull())
+    .addColumn('sm_queued_at', 'text', (c) => c.notNull())
     .addColumn('sm_tried_at', 'text')
     .addColumn('sm_sent_at', 'text')
     .execute();

@@ -20,6 +20,8 @@ export interface SmsOutboxTable {
   sm_error: string | null;
   sm_attempts: ColumnType<number, number | undefined, number>;
   sm_created_at: string;
+  /** When it last went to waiting: a text waiting long after that lost its sender (a restart). */
+  sm_queued_at: string;
   sm_tried_at: string | null;
   sm_sent_at: string | null;
 }

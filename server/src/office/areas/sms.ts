@@ -1,6 +1,6 @@
 // The SMS outbox: every text a decision sent, its delivery, and a resend.
 import type { OfficeArea } from '../area';
-import { findSms } from '../../sms/outbox';
+import { findSms, isLost } from '../../sms/outbox';
 import { SMS_STATES, listOutbox } from '../../sms/queue';
 import { resendSms } from '../../sms/resend';
 import { recordId } from './ids';
@@ -29,7 +29,7 @@ export const smsArea: OfficeArea = {
     const m = smsId === undefined ? undefined : await findSms(db, smsId);
     if (!m) return undefined;
     return {
-      row: { id: m.sm_pk_id, state: m.sm_state },
+      row: { id: m.sm_pk_id, state: m.sm_state, queued: m.sm_queued_at },
       fields: [
         { label: 'To', value: m.sm_to, kind: 'mobile' },
         { label: 'Kind', value: m.sm_kind },
@@ -55,7 +55,8 @@ export const smsArea: OfficeArea = {
       label: 'Send again',
       roles: ['admin', 'verifier'],
       scope: 'record',
-      offeredFor: (row) => row.state === 'failed' || row.state === 'sent',
+      // A text still waiting long after it was queued lost its sender (a restart) and is offered too.
+      offeredFor: (row) => row.state !== 'waiting' || isLost({ sm_state: 'waiting', sm_queued_at: String(row.queued) }, new Date()),
       async run(deps, id) {
         const smsId = recordId(id);
         if (smsId === undefined) return { ok: false, message: 'No such SMS' };
