@@ -105,6 +105,8 @@ describe.each(databases())('office queues on $name', (kind) => {
       ['9600000007', [must(made[6])]],
       ['RAVI', [made[0], made[2], made[4]].map((x) => must(x))],
       ['kumar', [must(made[0])]],
+      ['ravi ku', [must(made[0])]],
+      ['Mohan Ravindran', [must(made[2])]],
       ['shree s', [must(made[3])]],
       ['100%', []],
     ];

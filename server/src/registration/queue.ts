@@ -1,5 +1,6 @@
 // The applications as the programme team works through them: a queue by status, oldest first,
 // paged by (created, id), searched by the number, a name or the firm.
+import { sql } from 'kysely';
 import type { Executor } from '../db/database';
 import type { ListPage, ListQuery } from '../office/area';
 import { DIGITS, decodeKey, lowerStartsWith, mobileStartsWith, pageOf, pageSize } from '../db/keyset';
@@ -19,10 +20,20 @@ export function applicationsQuery(db: Executor, query: ListQuery) {
   if (status) q = q.where('ap_status', '=', status as ApplicationStatus);
   if (after) q = q.where((eb) => eb(eb.refTuple('ap_created_at', 'ap_pk_id'), '>', eb.tuple(String(after[0]), Number(after[1]))));
   if (DIGITS.test(search)) q = q.where(mobileStartsWith('ap_mobile', search));
-  else if (search)
+  else if (search) {
+    // "Vikas Pa": the first name is Vikas and the last name starts with Pa.
+    const [first = '', ...rest] = search.split(/\s+/);
+    const last = rest.join(' ');
     q = q.where((eb) =>
-      eb.or([lowerStartsWith(db, 'ap_first_name', search), lowerStartsWith(db, 'ap_last_name', search), lowerStartsWith(db, 'ap_outlet_name', search)]),
+      eb.or([
+        last
+          ? eb.and([sql<boolean>`lower(ap_first_name) = ${first.toLowerCase()}`, lowerStartsWith(db, 'ap_last_name', last)])
+          : lowerStartsWith(db, 'ap_first_name', search),
+        lowerStartsWith(db, 'ap_last_name', search),
+        lowerStartsWith(db, 'ap_outlet_name', search),
+      ]),
     );
+  }
   return q
     .orderBy('ap_created_at')
     .orderBy('ap_pk_id')
