@@ -2,8 +2,6 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, sqliteFileIn } from '../src/db/database';
-import { migrateToLatest } from '../src/db/migrate';
 import { seedReference } from '../src/demo/reference';
 import { runOffice } from '../src/office/commands';
 import { housekeeping } from '../src/housekeeping';
@@ -14,6 +12,7 @@ import { waitingApplication } from './helpers/applications';
 import { databases } from './helpers/databases';
 import { seedFixture, type FixtureIds } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { makeStaff } from './helpers/office';
 import { png } from './helpers/pictures';
 import { must, postForm, uploadPicture } from './helpers/uploads';
 
@@ -178,34 +177,40 @@ describe.each(databases())('acceptance of applications on $name', (kind) => {
   });
 });
 
-describe('the office command', () => {
-  it('lists, refuses and accepts applications in the server database', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kz-office-'));
-    const saved = { DATA_DIR: process.env.DATA_DIR, DATABASE_URL: process.env.DATABASE_URL };
-    process.env.DATA_DIR = dataDir;
-    delete process.env.DATABASE_URL;
+describe.each(databases())('the office command on $name', (kind) => {
+  it('lists, refuses and accepts applications as a verifier, with a fresh code for an acceptance', async () => {
+    const h = await startHarness(kind);
     try {
-      const database = openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
-      await migrateToLatest(database);
-      await seedReference(database.db);
-      for (const mobile of ['9765400011', '9765400012']) await waitingApplication(database.db, mobile);
-      await database.close();
+      await seedReference(h.database.db);
+      const refused = await waitingApplication(h.database.db, '9765400011');
+      const accepted = await waitingApplication(h.database.db, '9765400012');
+      const vera = await makeStaff(h, 'vera', 'verifier');
+      await makeStaff(h, 'sam', 'support');
       const lines: string[] = [];
-      const run = (...args: string[]) => runOffice(args, (line) => lines.push(line));
-      expect(await run('applications', 'list')).toBe(0);
-      expect(lines.filter((l) => l.includes('9765400011') || l.includes('9765400012'))).toHaveLength(2);
-      expect(await run('applications', 'refuse', '1')).toBe(1);
-      expect(lines.at(-1)).toBe('A refusal needs a reason');
-      expect(await run('applications', 'refuse', '1', '--reason', 'Duplicate shop')).toBe(0);
-      expect(await run('applications', 'accept', '2')).toBe(0);
-      expect(lines.some((l) => l.startsWith('Application 2 accepted: member'))).toBe(true);
-      expect(await run('applications', 'accept', '2')).toBe(1);
-      expect(await run('applications', 'frobnicate')).toBe(2);
+      const run = (...args: string[]) =>
+        runOffice([...args], (line) => lines.push(line), { database: h.database, settings: h.settings, sms: h.sms, now: () => h.clock.now });
+      expect(await run('applications', 'list', '--json', '--as', 'vera')).toBe(0);
+      expect(JSON.parse(must(lines.at(-1))).rows.map((r: { mobile: string }) => r.mobile)).toEqual(['9765400011', '9765400012']);
+      expect(await run('applications', 'list', '--as', 'sam')).toBe(1);
+      expect(await run('applications', 'refuse', String(refused), '--as', 'vera')).toBe(1);
+      expect(await run('applications', 'refuse', String(refused), '--reason', 'Duplicate shop', '--as', 'vera')).toBe(0);
+      expect(lines).toContainEqual(expect.stringMatching(/^SMS sandbox, to 9765400011: .*Duplicate shop/));
+      lines.length = 0;
+      expect(await run('applications', 'accept', String(accepted), '--as', 'vera')).toBe(1);
+      expect(lines[0]).toMatch(/fresh code/);
+      expect(await run('applications', 'accept', String(accepted), '--totp', vera.freshCode(), '--as', 'vera')).toBe(0);
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^Application ${accepted} accepted: member \\d+`)));
+      const password = must(/temporary password ([A-Za-z0-9]{10})/.exec(lines.find((l) => l.startsWith('SMS sandbox, to 9765400012')) ?? '')?.[1]);
+      expect((await h.post('login', { username: '9765400012', passs: password, language: '' })).body.Status).toBe(true);
+      expect(await run('applications', 'accept', String(accepted), '--totp', vera.freshCode(), '--as', 'vera')).toBe(1);
+      const audit = await h.database.db.selectFrom('audit_log').selectAll().where('al_action', 'like', 'applications.%').execute();
+      expect(audit.map((a) => [a.al_staff_name, a.al_action])).toEqual([
+        ['vera', 'applications.refuse'],
+        ['vera', 'applications.accept'],
+      ]);
+      expect(JSON.stringify(audit)).not.toContain(password);
     } finally {
-      for (const [key, value] of Object.entries(saved)) {
-        if (value === undefined) delete process.env[key];
-        else process.env[key] = value;
-      }
+      await h.close();
     }
   });
 });

@@ -111,8 +111,6 @@ describe.each(databases())('office command on $name', (kind) => {
   });
 
   it('hands the older commands on while their areas are not in the console', async () => {
-    expect(await run('applications', 'list')).toBe(0);
-    expect(lines.at(-1)).toBe('No pending applications.');
     expect(await run('testimonials', 'list')).toBe(0);
     expect(await run()).toBe(2);
   });
