@@ -12,7 +12,15 @@ test('an admin sets up, signs in, adds a colleague and changes their role with a
   expect(admin.recoveryCodes).toHaveLength(10);
   await page.getByRole('link', { name: 'Sign in' }).click();
   await signIn(page, admin);
-  await expect(page.getByRole('navigation', { name: 'Areas' }).getByRole('link')).toHaveText(['Overview', 'Staff', 'Audit log']);
+  await expect(page.getByRole('navigation', { name: 'Areas' }).getByRole('link')).toHaveText([
+    'Overview',
+    'Applications',
+    'PANs',
+    'SMS outbox',
+    'Sales executives',
+    'Staff',
+    'Audit log',
+  ]);
 
   await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Staff' }).click();
   await expect(page.getByRole('heading', { name: 'Staff', level: 1 })).toBeVisible();
