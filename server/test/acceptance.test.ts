@@ -192,6 +192,7 @@ describe.each(databases())('the office command on $name', (kind) => {
       expect(await run('applications', 'list', '--json', '--as', 'vera')).toBe(0);
       expect(JSON.parse(must(lines.at(-1))).rows.map((r: { mobile: string }) => r.mobile)).toEqual(['9765400011', '9765400012']);
       expect(await run('applications', 'list', '--as', 'sam')).toBe(1);
+      expect(await run('applications', 'accept', String(accepted), '--totp', vera.freshCode(), '--as', 'sam')).toBe(1);
       expect(await run('applications', 'refuse', String(refused), '--as', 'vera')).toBe(1);
       expect(await run('applications', 'refuse', String(refused), '--reason', 'Duplicate shop', '--as', 'vera')).toBe(0);
       expect(lines).toContainEqual(expect.stringMatching(/^SMS sandbox, to 9765400011: .*Duplicate shop/));
