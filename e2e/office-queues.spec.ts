@@ -7,6 +7,8 @@ import { smsTo, staysOn } from './status-support';
 import { expectDialog, openApp, openSignedIn, pressDialogButton, screenName, signIn, view } from './support';
 
 test.use({ viewport: { width: 1280, height: 800 } });
+// Each test sets a staff member up (password hashing, codes of fresh time steps) besides the member's flow.
+test.describe.configure({ timeout: 60_000 });
 
 /** Applies as the registration screen does: both pictures, then the application (a plumber in Pune). */
 async function apply(page: Page, mobile: string): Promise<void> {
