@@ -100,15 +100,6 @@ export async function findApplicationForMember(db: Executor, id: number) {
     .executeTakeFirst();
 }
 
-export async function listApplications(db: Executor, status: string) {
-  return db
-    .selectFrom('application')
-    .select(['ap_pk_id', 'ap_status', 'ap_mobile', 'ap_first_name', 'ap_last_name', 'ap_role', 'ap_pincode', 'ap_created_at', 'ap_decided_at', 'ap_reason'])
-    .where('ap_status', '=', status as 'Pending')
-    .orderBy('ap_created_at')
-    .execute();
-}
-
 export async function linkMember(db: Executor, applicationId: number, memberId: number): Promise<void> {
   await db.updateTable('application').set({ ap_member_fk_id: memberId }).where('ap_pk_id', '=', applicationId).execute();
 }
