@@ -64,8 +64,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       modulePreload: { polyfill: false },
       rollupOptions: {
-        // No shell and no office pages in the phone: the app's screens only.
-        input: native ? pages : { ...pages, shell: join(root, 'shell/index.html') },
+        // No shell and no office console in the phone: the app's screens only.
+        input: native ? pages : { ...pages, shell: join(root, 'shell/index.html'), office: join(root, 'office/console.ts') },
+        // The programme server finds the console's script by this name (it is served without a long cache).
+        output: { entryFileNames: (chunk) => (chunk.name === 'office' ? 'office/office.js' : 'assets/[name]-[hash].js') },
       },
     },
   };

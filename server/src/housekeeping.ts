@@ -2,6 +2,7 @@
 import { pruneChallenges } from './auth/otp';
 import { pruneCounters } from './auth/rate-limit';
 import { pruneSessions } from './auth/sessions';
+import { pruneStaffSessions } from './office/staff';
 import type { Executor } from './db/database';
 import { removeSparePictures } from './registration/housekeeping';
 import type { PictureStore } from './registration/picture-store';
@@ -10,6 +11,7 @@ const DAY = 86_400_000;
 
 export async function housekeeping(db: Executor, now: Date, pictures?: PictureStore): Promise<void> {
   await pruneSessions(db, now);
+  await pruneStaffSessions(db, now);
   // Longer than the longest limit window a setting allows.
   await pruneCounters(db, new Date(now.getTime() - 8 * DAY));
   await pruneChallenges(db, new Date(now.getTime() - DAY));

@@ -1,3 +1,6 @@
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runOffice } from '../src/office/commands';
 import { allAreas } from '../src/office/registry';
@@ -108,6 +111,22 @@ describe.each(databases())('office command on $name', (kind) => {
       { al_staff_name: 'first', al_action: 'staff.role' },
       { al_staff_name: '(command line)', al_action: 'staff.end' },
     ]);
+  });
+
+  it('writes a download to a file, checked by role and audited', async () => {
+    await makeStaff(h, 'sam', 'support');
+    await makeStaff(h, 'vera', 'verifier');
+    const file = join(mkdtempSync(join(tmpdir(), 'kz-office-')), 'sheet.txt');
+    expect(await run('widgets', 'sheet', '4', '--out', file, '--as', 'sam')).toBe(1);
+    expect(existsSync(file)).toBe(false);
+    expect(await run('widgets', 'sheet', '4', '--out', file, '--as', 'vera')).toBe(0);
+    expect(readFileSync(file, 'utf8')).toBe('Widget 4\nwidget 4');
+    const line = await h.database.db
+      .selectFrom('audit_log')
+      .select(['al_staff_name', 'al_record_id'])
+      .where('al_action', '=', 'widgets.sheet')
+      .executeTakeFirstOrThrow();
+    expect(line).toEqual({ al_staff_name: 'vera', al_record_id: '4' });
   });
 
   it('hands the older commands on while their areas are not in the console', async () => {

@@ -3,19 +3,23 @@
 //   npm run office -- <area> show ID [--json] --as STAFF
 //   npm run office -- <area> export [--<filter> v] [--search s] --as STAFF     (CSV on standard output)
 //   npm run office -- <area> <action> [ID] [--<input> v] [--totp CODE] [--json] --as STAFF
+//   npm run office -- <area> <download> [ID] [--<input> v] --out FILE --as STAFF
 //   npm run office -- staff add NAME --role ROLE | staff list | staff end NAME | staff role NAME ROLE
 // Each action runs through the same checks as in the console (role, inputs, fresh code) and is
 // audited under the staff name given. It works on the database the server uses (same settings).
+import { createWriteStream } from 'node:fs';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { SandboxSms } from '../../../outside/sms-sandbox';
 import { type Database, openDatabase, sqliteFileIn } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import { loadSettings, type Settings } from '../settings';
 import { smsGatewayFor } from '../sms/from-settings';
 import type { SmsGateway } from '../sms/gateway';
-import { OFFICE_ROLES, type OfficeArea, type Row } from './area';
+import { OFFICE_ROLES, type OfficeArea, type OfficeDownload, type Row, type Staff } from './area';
 import { type Actor, COMMAND_LINE, writeAudit } from './audit';
 import { exportCsv } from './csv';
-import { filtersOf, findArea, masked, readList, runAction, type Services } from './engine';
+import { filtersOf, findArea, masked, prepareDownload, readList, runAction, type Services } from './engine';
 import { LEGACY_AREAS, LEGACY_USAGE, runLegacyOffice } from './legacy-commands';
 import { allAreas, mayUseArea } from './registry';
 import { activeStaff, addStaff, changeRole, endStaff, listStaff, staffState, takeFreshTotp } from './staff';
@@ -25,6 +29,7 @@ const USAGE = `Usage:
   npm run office -- <area> show ID [--json] --as STAFF
   npm run office -- <area> export [--<filter> VALUE] [--search TEXT] --as STAFF
   npm run office -- <area> <action> [ID] [--<input> VALUE] [--totp CODE] [--json] --as STAFF
+  npm run office -- <area> <download> [ID] [--<input> VALUE] --out FILE --as STAFF
   npm run office -- staff add NAME --role ${OFFICE_ROLES.join('|')} [--as STAFF]
   npm run office -- staff list [--json]
   npm run office -- staff end NAME [--as STAFF]
@@ -211,9 +216,12 @@ async function areaCommand(services: Services, area: OfficeArea, parsed: Parsed,
     out(text.replace(/\r\n$/, ''));
     return 0;
   }
+  const wanted = area.downloads?.find((d) => d.name === verb);
+  if (wanted) return download(services, staff, area, wanted, id, parsed, out);
   const action = area.actions?.find((a) => a.name === verb);
   if (!action) {
-    out(`${area.name} has no action ${verb}; it has ${['list', 'show', 'export', ...(area.actions ?? []).map((a) => a.name)].join(', ')}.`);
+    const verbs = ['list', 'show', 'export', ...(area.actions ?? []).map((a) => a.name), ...(area.downloads ?? []).map((d) => d.name)];
+    out(`${area.name} has no action ${verb}; it has ${verbs.join(', ')}.`);
     return 2;
   }
   const outcome = await runAction(services, staff, { area, action, id: action.scope === 'record' ? id : undefined, raw: rest, totp });
@@ -223,4 +231,28 @@ async function areaCommand(services: Services, area: OfficeArea, parsed: Parsed,
   if (!services.settings.production && services.sms instanceof SandboxSms && !parsed.json)
     for (const m of services.sms.messages()) out(`SMS sandbox, to ${m.to}: ${m.text}`);
   return outcome.ok ? 0 : 1;
+}
+
+async function download(
+  services: Services,
+  staff: Staff,
+  area: OfficeArea,
+  wanted: OfficeDownload,
+  id: string | undefined,
+  parsed: Parsed,
+  out: (line: string) => void,
+): Promise<number> {
+  const { out: file, as: _as, ...rest } = parsed.options;
+  if (!file) {
+    out('Name the file to write: --out FILE');
+    return 2;
+  }
+  const prepared = await prepareDownload(services, staff, area, wanted, id, rest);
+  if (!prepared.ok) {
+    out(prepared.message);
+    return 1;
+  }
+  await pipeline(Readable.from(prepared.body), createWriteStream(file));
+  out(`${prepared.fileName} written to ${file}.`);
+  return 0;
 }

@@ -47,7 +47,7 @@ ${frame.areas
 <meta name="referrer" content="same-origin">
 <title>${esc(frame.title)} · Korvel Zimra office</title>
 <link rel="stylesheet" href="${OFFICE}/assets/office.css">
-<script type="module" src="${OFFICE}/assets/office.js"></script>
+<script type="module" src="${OFFICE}/office.js"></script>
 </head>
 <body>
 <a class="skip" href="#main">Skip to the content</a>

@@ -29,7 +29,7 @@ import {
   signInPage,
 } from './console-pages';
 import { exportCsv } from './csv';
-import { filtersOf, findArea, officeDeps, readInputs, readList, runAction, type Services } from './engine';
+import { filtersOf, findArea, prepareDownload, readList, runAction, type Services } from './engine';
 import { allAreas, mayRun, mayUseArea, roleAllows } from './registry';
 import { checkCredentials, completeSetup, createStaffSession, deleteStaffSession, findStaffSession, setupOf, type StaffSession } from './staff';
 import { qrCodeSvg, totpUri } from './staff-secrets';
@@ -135,7 +135,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
       office.setNotFoundHandler((_request, reply) => html(reply, messagePage(frameFor('Not found'), 'Not found', 'There is no such page in the office.'), 404));
 
       office.get('/assets/office.css', (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(css));
-      office.get('/assets/office.js', (_request, reply) => {
+      office.get('/office.js', (_request, reply) => {
         if (!existsSync(scriptFile)) return reply.code(404).type('text/plain; charset=utf-8').send('The console script is not built (npm run build).\n');
         return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(scriptFile));
       });
@@ -384,21 +384,20 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
         const scope = request.params.id === undefined ? 'area' : 'record';
         const wanted = area?.downloads?.find((d) => d.name === request.params.download && d.scope === scope);
         if (!area || !wanted) return reply.callNotFound();
-        if (!mayRun(area, wanted, session.staff)) return refuseRole(reply, session);
-        const read = readInputs(wanted.inputs, request.query ?? {});
-        const frame = frameFor(area.title, session, area.name);
-        if (!read.ok) return html(reply, resultPage(frame, area, { ok: false, text: read.message }, request.headers.referer ?? `${OFFICE}/`), 400);
-        const officeDepsNow = officeDeps(services, session.staff);
-        const prepared = await wanted.prepare(officeDepsNow, request.params.id, read.input);
-        if (!prepared.ok)
-          return html(reply, resultPage(frame, area, { ok: false, text: prepared.message }, `${OFFICE}/areas/${encodeURIComponent(area.name)}`), 400);
-        await writeAudit(db, session.staff, officeDepsNow.now, {
-          action: `${area.name}.${wanted.name}`,
-          recordType: area.name,
-          recordId: request.params.id ?? '*',
-          before: null,
-          after: { download: prepared.fileName, ...read.input },
-        });
+        const prepared = await prepareDownload(services, session.staff, area, wanted, request.params.id, request.query ?? {});
+        if (!prepared.ok) {
+          if (prepared.refused === 'role') return refuseRole(reply, session);
+          return html(
+            reply,
+            resultPage(
+              frameFor(area.title, session, area.name),
+              area,
+              { ok: false, text: prepared.message },
+              `${OFFICE}/areas/${encodeURIComponent(area.name)}`,
+            ),
+            400,
+          );
+        }
         const safeName = prepared.fileName.replace(/[^A-Za-z0-9._-]/g, '_');
         return reply.type(prepared.contentType).header('content-disposition', `attachment; filename="${safeName}"`).send(Readable.from(prepared.body));
       };

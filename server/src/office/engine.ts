@@ -3,7 +3,7 @@
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import type { SmsGateway } from '../sms/gateway';
-import type { ActionInput, ActionResult, ListPage, OfficeAction, OfficeArea, OfficeDeps, Row, Staff, ValueKind } from './area';
+import type { ActionInput, ActionResult, ListPage, OfficeAction, OfficeArea, OfficeDeps, OfficeDownload, Row, Staff, ValueKind } from './area';
 import { writeAudit } from './audit';
 import { mayRun, mayUseArea } from './registry';
 import { takeFreshTotp } from './staff';
@@ -89,6 +89,35 @@ export async function runAction(services: Services, staff: Staff, request: Actio
     return { ok: false, refused: 'totp', message: 'This needs a fresh code from your authenticator app; that code was not right or was used already.' };
   }
   return action.run(officeDeps(services, staff), id, read.input);
+}
+
+export type DownloadOutcome =
+  { ok: false; refused?: 'role' | 'input'; message: string } | { ok: true; fileName: string; contentType: string; body: AsyncIterable<Uint8Array | string> };
+
+/** A download checked (role, inputs, the area's own checks) and audited, ready to stream. */
+export async function prepareDownload(
+  services: Services,
+  staff: Staff,
+  area: OfficeArea,
+  wanted: OfficeDownload,
+  id: string | undefined,
+  raw: Readonly<Record<string, unknown>>,
+): Promise<DownloadOutcome> {
+  if (!mayRun(area, wanted, staff)) return { ok: false, refused: 'role', message: 'Your role may not do this.' };
+  const read = readInputs(wanted.inputs, raw);
+  if (!read.ok) return { ok: false, refused: 'input', message: read.message };
+  const deps = officeDeps(services, staff);
+  const recordId = wanted.scope === 'record' ? id : undefined;
+  const prepared = await wanted.prepare(deps, recordId, read.input);
+  if (!prepared.ok) return prepared;
+  await writeAudit(services.db, staff, deps.now, {
+    action: `${area.name}.${wanted.name}`,
+    recordType: area.name,
+    recordId: recordId ?? '*',
+    before: null,
+    after: { download: prepared.fileName, ...read.input },
+  });
+  return prepared;
 }
 
 export interface ListRequest {

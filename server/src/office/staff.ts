@@ -285,6 +285,10 @@ export async function deleteStaffSession(db: Executor, id: string): Promise<void
   await db.deleteFrom('staff_session').where('sts_id_hash', '=', sha256(id)).execute();
 }
 
+export async function pruneStaffSessions(db: Executor, now: Date): Promise<void> {
+  await db.deleteFrom('staff_session').where('sts_expires_at', '<=', now.toISOString()).execute();
+}
+
 export async function listStaff(db: Executor): Promise<StaffRow[]> {
   return db.selectFrom('staff').select(STAFF_COLUMNS).orderBy('st_name').execute();
 }
