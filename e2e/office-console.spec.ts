@@ -1,26 +1,32 @@
 // The office console in Chromium against the real server: the first admin's set-up link from the
 // command, the password and the authenticator, sign-in, the lists, a record and an action that
 // asks a fresh code.
-import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
 import { addStaff, completeSetup, runWithFreshCode, signIn, staffPage } from './office-support';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+}
+
 test('an admin sets up, signs in, adds a colleague and changes their role with a fresh code', async ({ page }) => {
   const { name, setupPath } = await addStaff('admin');
+  await page.goto(setupPath);
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('setup.png'), fullPage: true });
   const admin = await completeSetup(page, name, 'admin', setupPath);
   expect(admin.recoveryCodes).toHaveLength(10);
   await page.getByRole('link', { name: 'Sign in' }).click();
-  await signIn(page, admin);
-  await expect(page.getByRole('navigation', { name: 'Areas' }).getByRole('link')).toHaveText([
-    'Overview',
-    'Applications',
-    'PANs',
-    'SMS outbox',
-    'Sales executives',
-    'Staff',
-    'Audit log',
-  ]);
+  // A recovery code once, then the authenticator's codes.
+  await signIn(page, admin, admin.recoveryCodes[0]);
+  // The areas between change as queues are added; an admin sees the overview first and the staff and audit log last.
+  const menu = await page.getByRole('navigation', { name: 'Areas' }).getByRole('link').allTextContents();
+  expect(menu[0]).toBe('Overview');
+  expect(menu.slice(-2)).toEqual(['Staff', 'Audit log']);
+  expect(menu).toContain('Applications');
 
   await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Staff' }).click();
   await expect(page.getByRole('heading', { name: 'Staff', level: 1 })).toBeVisible();
@@ -38,11 +44,14 @@ test('an admin sets up, signs in, adds a colleague and changes their role with a
   await runWithFreshCode(page, admin, 'Change the role');
   await expect(page.getByRole('status')).toHaveText(`${colleague} now has the role verifier.`);
   await expect(page.locator('.fields')).toContainText('verifier');
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('record.png'), fullPage: true });
 
   await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Audit log' }).click();
   await page.getByLabel('Staff', { exact: true }).fill(name);
   await page.getByRole('button', { name: 'Show' }).click();
   await expect(page.getByRole('table').locator('tbody tr').first()).toContainText('staff.role');
+  expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('audit.png'), fullPage: true });
 });
 

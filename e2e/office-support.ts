@@ -3,7 +3,7 @@
 // set up through their link and signed in through the sign-in page.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 
 const run = promisify(execFile);
@@ -48,7 +48,12 @@ function codeSource(secret: string): () => Promise<string> {
     const now = Math.floor(Date.now() / 30_000);
     // The server takes the next step's code too (clocks a little apart), so one use ahead needs no wait.
     const step = Math.max(now, last + 1);
-    if (step > now + 1) await new Promise((resolve) => setTimeout(resolve, (step - 1) * 30_000 - Date.now() + 50));
+    if (step > now + 1) {
+      const wait = (step - 1) * 30_000 - Date.now() + 50;
+      // A third code within one time step waits for the next one; the test gets that time.
+      test.info().setTimeout(test.info().timeout + wait);
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
     last = step;
     return totp.generate({ timestamp: step * 30_000 });
   };
@@ -78,11 +83,14 @@ export async function signIn(page: Page, account: Pick<StaffAccount, 'name' | 'c
   await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
 }
 
-/** A new staff member of the role, set up and signed in on this page. */
+/**
+ * A new staff member of the role, set up and signed in on this page. The sign-in takes one of
+ * the recovery codes, so that the next TOTP code (an action's fresh code) needs no wait.
+ */
 export async function staffPage(page: Page, role: OfficeRole): Promise<StaffAccount> {
   const { name, setupPath } = await addStaff(role);
   const account = await completeSetup(page, name, role, setupPath);
-  await signIn(page, account);
+  await signIn(page, account, account.recoveryCodes.shift());
   return account;
 }
 

@@ -142,6 +142,26 @@ describe.each(databases())('office console on $name', (kind) => {
     expect(sheet.body).toBe('Widget 3\nwidget 3');
   });
 
+  it('gives an account that lost its authenticator a new set-up link, ending what it had', async () => {
+    const admin = await makeStaff(h, 'ada', 'admin');
+    const lost = await makeStaff(h, 'leo', 'support');
+    const adminClient = await signedInClient(h, admin);
+    const leoClient = await signedInClient(h, lost);
+    const reply = await adminClient.post('/office/areas/staff/records/leo/actions/new-link', { totp: admin.freshCode() });
+    expect(reply.status).toBe(200);
+    const path = /\/office\/setup\/[A-Za-z0-9_-]{43}/.exec(reply.body)?.[0] as string;
+    expect((await leoClient.get('/office/')).status).toBe(303);
+    const retry = officeClient(h);
+    await retry.get('/office/sign-in');
+    expect((await retry.post('/office/sign-in', { name: 'leo', password: STAFF_PASSWORD, code: lost.recoveryCodes[0] as string })).status).toBe(401);
+    const page = await retry.get(path);
+    const secret = /data-secret>([A-Z2-7]+)</.exec(page.body)?.[1] as string;
+    expect(secret).not.toBe(lost.secret);
+    expect((await retry.post(path, { password: 'another long password', repeated: 'another long password', code: totpCode(secret, h.clock.now) })).status).toBe(
+      200,
+    );
+  });
+
   it('pages a list by key forwards and back, with its filter and search', async () => {
     const staff = await makeStaff(h, 'pia', 'support');
     const client = await signedInClient(h, staff);
@@ -212,9 +232,10 @@ describe.each(databases())('office console on $name', (kind) => {
       { id: 501, name: '+1, "two"', status: 'Pending', pan: 'ABCDE5555F' },
     );
     widgets.push(
-      { id: 502, name: '-3', status: 'Pending', pan: '' },
+      { id: 502, name: '-3+cmd', status: 'Pending', pan: '' },
       { id: 503, name: '@me', status: 'Pending', pan: '' },
       { id: 504, name: '\tTab', status: 'Pending', pan: '' },
+      { id: 505, name: '-250.50', status: 'Pending', pan: '' },
     );
     const staff = await makeStaff(h, 'eva', 'verifier');
     const client = await signedInClient(h, staff);
@@ -223,13 +244,14 @@ describe.each(databases())('office console on $name', (kind) => {
     expect(reply.headers['content-type']).toBe('text/csv; charset=utf-8');
     const lines = reply.body.replace(/^\uFEFF/, '').split('\r\n');
     expect(lines[0]).toBe('No.,Name,Status,PAN');
-    expect(lines).toHaveLength(1 + 125 + 1);
-    expect(lines.slice(121, 126)).toEqual([
+    expect(lines).toHaveLength(1 + 126 + 1);
+    expect(lines.slice(121, 127)).toEqual([
       `500,"'=HYPERLINK(""x"")",Pending,******999Z`,
       `501,"'+1, ""two""",Pending,******555F`,
-      `502,"'-3",Pending,`,
+      `502,"'-3+cmd",Pending,`,
       `503,"'@me",Pending,`,
       `504,"'\tTab",Pending,`,
+      '505,-250.50,Pending,',
     ]);
     const line = await h.database.db.selectFrom('audit_log').selectAll().where('al_action', '=', 'widgets.export').executeTakeFirstOrThrow();
     expect(JSON.parse(line.al_after ?? '{}')).toEqual({ filters: { status: 'Pending' } });

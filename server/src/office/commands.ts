@@ -12,7 +12,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { SandboxSms } from '../../../outside/sms-sandbox';
 import { type Database, openDatabase, sqliteFileIn } from '../db/database';
-import { migrateToLatest } from '../db/migrate';
+import { hasPendingMigrations, migrateToLatest } from '../db/migrate';
 import { loadSettings, type Settings } from '../settings';
 import { smsGatewayFor } from '../sms/from-settings';
 import type { SmsGateway } from '../sms/gateway';
@@ -83,7 +83,7 @@ export async function runOffice(args: string[], out: (line: string) => void = co
   const database =
     options.database ?? openDatabase(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) });
   try {
-    if (!options.database) await migrateToLatest(database);
+    if (!options.database && (await hasPendingMigrations(database))) await migrateToLatest(database);
     const area = findArea(areas, areaName);
     if (areaName !== 'staff' && !area && LEGACY_AREAS.includes(areaName)) return await runLegacyOffice(database.db, settings, args, out);
     const parsed = parse(args);

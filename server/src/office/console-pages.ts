@@ -46,13 +46,14 @@ ${frame.areas
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="same-origin">
 <title>${esc(frame.title)} · Korvel Zimra office</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="${OFFICE}/assets/office.css">
 <script type="module" src="${OFFICE}/office.js"></script>
 </head>
 <body>
 <a class="skip" href="#main">Skip to the content</a>
 <header class="top"><a class="brand" href="${OFFICE}/">Korvel Zimra office</a>${who}</header>
-<div class="frame">
+<div class="frame${menu ? '' : ' bare'}">
 ${menu}
 <main id="main" tabindex="-1">
 ${main}
@@ -160,7 +161,7 @@ export function listPage(frame: Frame, view: ListView): string {
   const { area } = view;
   const filters = (area.filters ?? []).map((f) => `<div class="field">${filterControl(f, view.filters[f.key] ?? '')}</div>`).join('');
   const search = area.search
-    ? `<div class="field wide"><label for="search">Search</label><input id="search" name="search" type="search" value="${esc(view.search ?? '')}" aria-describedby="search-hint"><small id="search-hint">${esc(area.search)}</small></div>`
+    ? `<div class="field wide"><label for="search">Search <span class="optional">(${esc(area.search)})</span></label><input id="search" name="search" type="search" value="${esc(view.search ?? '')}"></div>`
     : '';
   const form =
     filters || search

@@ -9,12 +9,14 @@ import { masked } from './engine';
 export const EXPORT_BATCH = 500;
 
 const FORMULA_START = /^[=+\-@\t\r]/;
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
 
 /** One cell: quoted when it must be, with a leading quote mark before formula-like text. */
 export function csvCell(value: Row[string] | undefined): string {
   if (value === null || value === undefined) return '';
   let text = String(value);
-  if (FORMULA_START.test(text)) text = `'${text}`;
+  // A plain number (a negative balance) is no formula, and stays a number for the spreadsheet.
+  if (FORMULA_START.test(text) && !PLAIN_NUMBER.test(text)) text = `'${text}`;
   return /[",\r\n']/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

@@ -1,7 +1,7 @@
 // The staff accounts as an area of the console, for admins: add (with its set-up link), change
 // a role, end an account.
 import { OFFICE_ROLES, type OfficeArea, type Row } from './area';
-import { addStaff, changeRole, endStaff, findStaffByName, staffState } from './staff';
+import { addStaff, changeRole, endStaff, findStaffByName, renewSetup, staffState } from './staff';
 
 const rowOf = (r: {
   st_name: string;
@@ -91,6 +91,17 @@ export const staffArea: OfficeArea = {
       offeredFor: (row) => row.state !== 'Ended',
       async run(deps, id, input) {
         return changeRole(deps.db, deps.staff, id ?? '', input.role ?? '', deps.now);
+      },
+    },
+    {
+      name: 'new-link',
+      label: 'Issue a new set-up link',
+      roles: ['admin'],
+      scope: 'record',
+      freshTotp: true,
+      offeredFor: (row) => row.state !== 'Ended',
+      async run(deps, id) {
+        return renewSetup(deps.db, deps.settings, deps.staff, id ?? '', deps.now);
       },
     },
     {

@@ -150,6 +150,42 @@ export async function changeRole(db: Db, actor: Actor, name: string, role: strin
   });
 }
 
+/**
+ * A new set-up link for an account whose authenticator or password is lost: the old password,
+ * TOTP key, recovery codes and sessions stop working at once.
+ */
+export async function renewSetup(db: Db, settings: Settings, actor: Actor, name: string, now: Date): Promise<StaffChange> {
+  const token = randomToken();
+  const expires = new Date(now.getTime() + SETUP_HOURS * 3_600_000).toISOString();
+  return db.transaction().execute(async (trx): Promise<StaffChange> => {
+    const row = await findStaffByName(trx, name);
+    if (!row?.st_active) return { ok: false, message: `No active staff member is named ${name}` };
+    if (actor.id === row.st_pk_id) return { ok: false, message: 'Ask another admin for a new set-up link of your own account' };
+    await trx
+      .updateTable('staff')
+      .set({
+        st_password_hash: null,
+        st_totp_secret: sealSecret(settings.office.secretKey, newTotpSecret()),
+        st_totp_last_step: null,
+        st_setup_token_hash: sha256(token),
+        st_setup_expires_at: expires,
+      })
+      .where('st_pk_id', '=', row.st_pk_id)
+      .execute();
+    await trx.deleteFrom('staff_session').where('sts_st_fk_id', '=', row.st_pk_id).execute();
+    await trx.deleteFrom('staff_recovery_code').where('src_st_fk_id', '=', row.st_pk_id).execute();
+    await writeAudit(trx, actor, now, {
+      action: 'staff.new-link',
+      recordType: 'staff',
+      recordId: name,
+      before: { state: staffState(row) },
+      after: { state: 'Set-up pending', setupExpiresAt: expires },
+    });
+    const link = setupLink(settings, token);
+    return { ok: true, staff: staffOf(row), link, message: `A new set-up link for ${name}, valid for ${SETUP_HOURS} hours and shown only now: ${link}` };
+  });
+}
+
 export interface SetupView {
   staff: Staff;
   secret: string;
