@@ -110,6 +110,8 @@ describe('settings', () => {
     [{ SMS_GATEWAY: 'http' }, /SMS_HTTP_URL must be set/],
     [{ SMS_GATEWAY: 'http', SMS_HTTP_URL: 'ftp://x', SMS_SENDER_ID: 'K' }, /SMS_HTTP_URL must be an http/],
     [{ SMS_GATEWAY: 'http', SMS_HTTP_URL: 'https://x', SMS_SENDER_ID: 'K' }, /SMS_TEMPLATE_TEMPORARY_PASSWORD must be set/],
+    [{ OFFICE_ORIGIN: 'https://a.example,https://b.example' }, /OFFICE_ORIGIN must be one origin/],
+    [{ OFFICE_SECRET_KEY: 'secret' }, /OFFICE_SECRET_KEY must be 64 hexadecimal digits/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
