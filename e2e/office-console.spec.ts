@@ -37,7 +37,7 @@ test('an admin sets up, signs in, adds a colleague and changes their role with a
   await add.getByRole('button', { name: 'Add a staff member' }).click();
   await expect(page.getByRole('status')).toContainText(`Staff member ${colleague} (support) added. The set-up link`);
 
-  await page.goto('/office/areas/staff?search=' + encodeURIComponent(colleague));
+  await page.goto(`/office/areas/staff?search=${encodeURIComponent(colleague)}`);
   await page.getByRole('link', { name: colleague }).click();
   await expect(page.getByRole('heading', { name: `Staff: ${colleague}` })).toBeVisible();
   await page.getByRole('form', { name: 'Change the role' }).getByLabel('New role').selectOption('verifier');
