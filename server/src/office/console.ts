@@ -86,7 +86,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
   const cookieBase = { path: OFFICE, httpOnly: true, sameSite: 'strict' as const, secure: settings.production || settings.behindHttps };
 
   const expectedOrigin = (request: FastifyRequest) =>
-    settings.office.origin ?? `${settings.behindHttps ? 'https' : request.protocol}://${request.headers.host ?? ''}`;
+    settings.office.origin ?? `${settings.behindHttps ? 'https' : request.protocol}://${request.host}`;
 
   const frameFor = (title: string, session?: StaffSession, current?: string): Frame => ({
     title,
@@ -118,7 +118,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
     async (office) => {
       office.addHook('onRequest', async (request, reply) => {
         // With an origin of its own, the office is not on the members' origin at all.
-        if (officeHost && request.headers.host !== officeHost) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+        if (officeHost && request.host !== officeHost) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
         if (request.method === 'POST' && request.headers.origin !== expectedOrigin(request)) {
           request.log.info({ origin: request.headers.origin }, 'office write from another origin refused');
           return reply.code(403).type('text/plain; charset=utf-8').send('This request did not come from the office pages.\n');
