@@ -85,8 +85,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
   const scriptFile = join(resolve(options.distDir ?? settings.appDistDir), 'office', 'office.js');
   const cookieBase = { path: OFFICE, httpOnly: true, sameSite: 'strict' as const, secure: settings.production || settings.behindHttps };
 
-  const expectedOrigin = (request: FastifyRequest) =>
-    settings.office.origin ?? `${settings.behindHttps ? 'https' : request.protocol}://${request.host}`;
+  const expectedOrigin = (request: FastifyRequest) => settings.office.origin ?? `${settings.behindHttps ? 'https' : request.protocol}://${request.host}`;
 
   const frameFor = (title: string, session?: StaffSession, current?: string): Frame => ({
     title,
