@@ -42,6 +42,8 @@ export async function writeAudit(db: Executor, actor: Actor, now: Date, entry: A
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+const pretty = (json: string | null): string | null => (json === null ? null : JSON.stringify(JSON.parse(json), null, 2));
+
 /** The audit log as an area of the console (admins only), newest first. */
 export const auditArea: OfficeArea = {
   name: 'audit',
@@ -96,8 +98,8 @@ export const auditArea: OfficeArea = {
         { label: 'Staff', value: r.al_staff_name },
         { label: 'Action', value: r.al_action },
         { label: 'Record', value: `${r.al_record_type} ${r.al_record_id}` },
-        { label: 'Before', value: r.al_before, kind: 'longtext' },
-        { label: 'After', value: r.al_after, kind: 'longtext' },
+        { label: 'Before', value: pretty(r.al_before), kind: 'longtext' },
+        { label: 'After', value: pretty(r.al_after), kind: 'longtext' },
       ],
     };
   },
