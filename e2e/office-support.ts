@@ -15,6 +15,8 @@ export const STAFF_PASSWORD = 'a long office password';
 export async function officeCommand(...args: string[]): Promise<string> {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set (playwright.config.ts sets it)');
+  // Starting the command compiles its sources: seconds on a busy machine, which the test gets on top.
+  test.info().setTimeout(test.info().timeout + 15_000);
   const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/src/office/cli.ts', ...args], {
     env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
   });
