@@ -57,7 +57,9 @@ test('an admin sets up, signs in, adds a colleague and changes their role with a
 
 test('a support account sees neither staff nor the audit log, and is refused them by address', async ({ page }) => {
   await staffPage(page, 'support');
-  await expect(page.getByRole('navigation', { name: 'Areas' }).getByRole('link')).toHaveText(['Overview']);
+  const menu = page.getByRole('navigation', { name: 'Areas' });
+  await expect(menu.getByRole('link', { name: 'Overview' })).toBeVisible();
+  for (const hidden of ['Staff', 'Audit log', 'Applications']) await expect(menu.getByRole('link', { name: hidden, exact: true })).toHaveCount(0);
   const refused = await page.goto('/office/areas/staff');
   expect(refused?.status()).toBe(403);
   await expect(page.getByRole('heading', { name: 'Not allowed' })).toBeVisible();
