@@ -117,3 +117,13 @@ export async function markSeen(db: Executor, memberId: number): Promise<void> {
     .where('usr_pk_id', '=', memberId)
     .execute();
 }
+
+/** An alert for one member alone, written in the caller's transaction. */
+export async function insertMemberAlert(db: Executor, memberId: number, heading: string, description: string, at: string): Promise<number> {
+  const row = await db
+    .insertInto('alert')
+    .values({ al_heading: heading, al_description: description, al_role_fk_id: null, al_usr_fk_id: memberId, al_created_at: at })
+    .returning('al_pk_id')
+    .executeTakeFirstOrThrow();
+  return row.al_pk_id;
+}

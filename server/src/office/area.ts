@@ -62,6 +62,8 @@ export interface ListQuery {
   /** The opaque key of the last row of the previous page; none for the first page. */
   after?: string;
   limit: number;
+  /** The programme's time zone (its setting), in which a date filter's day is read; Asia/Kolkata when none. */
+  timeZone?: string;
 }
 
 export type Row = Record<string, string | number | null>;

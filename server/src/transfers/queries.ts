@@ -44,10 +44,10 @@ export async function settleWaiting(db: Executor, transferId: number, memberId: 
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function closeWaiting(db: Executor, transferId: number, memberId: number, reason: string): Promise<void> {
+export async function closeWaiting(db: Executor, transferId: number, memberId: number, reason: string, at: string): Promise<void> {
   await db
     .updateTable('transfer')
-    .set({ buyer_member_id: memberId, points: '0.00', booking: 'closed', closed_reason: reason })
+    .set({ buyer_member_id: memberId, points: '0.00', booking: 'closed', closed_reason: reason, closed_at: at })
     .where('id', '=', transferId)
     .where('booking', '=', 'waiting')
     .execute();

@@ -160,7 +160,7 @@ export async function bookWaitingTransfers(
   for (const sale of await waitingTransfers(trx, member.mobile)) {
     const invoiceLost = sale.invoice_number !== null && !sale.holds_invoice;
     if (!sellsTo(sale.seller_role, member.role_fk_id) || invoiceLost) {
-      await closeWaiting(trx, sale.id, member.usr_pk_id, invoiceLost ? CLOSED_INVOICE : CLOSED_CHAIN);
+      await closeWaiting(trx, sale.id, member.usr_pk_id, invoiceLost ? CLOSED_INVOICE : CLOSED_CHAIN, at);
       await releaseTransferInvoice(trx, sale.id);
       outcome.closed += 1;
       continue;

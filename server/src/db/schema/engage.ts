@@ -1,6 +1,6 @@
 // The engagement slice: referrals, programme feedback and testimonials, each with its author.
-import type { Generated, Insertable, Selectable } from 'kysely';
-import type { Id } from './columns';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { Id, Nullable } from './columns';
 
 export interface ReferralTable {
   rf_pk_id: Id;
@@ -26,7 +26,18 @@ export interface FeedbackTable {
   fb_kind: FeedbackKind;
   fb_remark: string;
   fb_created_at: string;
+  /** new until a staff member reads it; answered once an answer went to the member's alerts; closed. */
+  fb_state: ColumnType<FeedbackState, FeedbackState | undefined, FeedbackState>;
+  fb_read_at: Nullable<string>;
+  fb_answer: Nullable<string>;
+  fb_answered_at: Nullable<string>;
+  /** The name of the staff member who answered. */
+  fb_answered_by: Nullable<string>;
+  fb_closed_at: Nullable<string>;
 }
+
+export const FEEDBACK_STATES = ['new', 'read', 'answered', 'closed'] as const;
+export type FeedbackState = (typeof FEEDBACK_STATES)[number];
 
 /** A testimonial waits as 'Pending' until the programme team approves or rejects it. */
 export type TestimonialStatus = 'Pending' | 'Approved' | 'Rejected';

@@ -4,6 +4,7 @@ import type { ContentTables } from './content';
 import type { HistoryTables } from './history';
 import type { InvoicesTables } from './invoices';
 import type { LedgerTables } from './ledger';
+import type { LookupFlagTables } from './lookup-flags';
 import type { MembersTables } from './members';
 import type { OfficeTables } from './office';
 import type { ProfileTables } from './profile';
@@ -30,4 +31,5 @@ export interface Tables
     EngageTables,
     ProfileTables,
     OfficeTables,
-    SmsTables {}
+    SmsTables,
+    LookupFlagTables {}

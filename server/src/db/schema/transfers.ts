@@ -20,6 +20,8 @@ export interface TransferTable {
    */
   booking: ColumnType<TransferBooking, TransferBooking | undefined, TransferBooking>;
   closed_reason: Nullable<string>;
+  /** When a waiting sale was closed without points. */
+  closed_at: Nullable<string>;
   created_at: string;
 }
 

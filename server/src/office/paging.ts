@@ -1,0 +1,83 @@
+// Keyset paging for the office lists: a page is the rows before the last one shown, newest first by
+// (time, id), read from an index in that order, so the thousandth page costs what the first does.
+// The key handed out is opaque to the caller and checked when it comes back.
+import { type RawBuilder, sql } from 'kysely';
+import type { ListPage, ListQuery, Row } from './area';
+
+/** A paging key that no list of ours gave out. */
+export class BadPageKey extends Error {
+  constructor() {
+    super('The page key is not one this list gave.');
+  }
+}
+
+export interface PageKey {
+  time: string;
+  id: number;
+}
+
+/** The most rows one page holds, whatever the caller asks. */
+export const MAX_PAGE = 200;
+
+export function pageSize(query: ListQuery): number {
+  return Math.min(Math.max(Math.trunc(query.limit) || 1, 1), MAX_PAGE);
+}
+
+const encode = (key: PageKey) => Buffer.from(JSON.stringify([key.time, key.id])).toString('base64url');
+
+export function readPageKey(text: string | undefined): PageKey | undefined {
+  if (text === undefined || text === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    throw new BadPageKey();
+  }
+  if (!Array.isArray(value) || value.length !== 2) throw new BadPageKey();
+  const [time, id] = value;
+  if (typeof time !== 'string' || time.length > 40 || !Number.isSafeInteger(id)) throw new BadPageKey();
+  return { time, id };
+}
+
+/** `(time, id) < (key)`: the rows after the key in the newest-first order. */
+export function before(time: string, id: string, key: PageKey): RawBuilder<boolean> {
+  return sql<boolean>`(${sql.ref(time)}, ${sql.ref(id)}) < (${key.time}, ${key.id})`;
+}
+
+/** A page from rows fetched one past its size: the extra row only tells that there is a next page. */
+export function pageFrom<T>(fetched: T[], size: number, show: (row: T) => Row, keyOf: (row: T) => PageKey): ListPage {
+  const rows = fetched.slice(0, size);
+  const last = rows.at(-1);
+  return { rows: rows.map(show), ...(fetched.length > size && last ? { next: encode(keyOf(last)) } : {}) };
+}
+
+/** The ten digits of a mobile number typed with blanks, dashes or a +91 in front; none otherwise. */
+export function searchedMobile(text: string | undefined): string | undefined {
+  const digits = (text ?? '').replace(/[\s()+-]/g, '');
+  const national = digits.length === 10 || (digits.length === 11 && digits.startsWith('0')) || (digits.length === 12 && digits.startsWith('91'));
+  return national && /^\d+$/.test(digits) ? digits.slice(-10) : undefined;
+}
+
+/** The choice a filter names, its initial one when it names none; undefined when it names another. */
+export function chosen<T extends string>(value: string | undefined, choices: readonly T[], initial: T): T | undefined {
+  if (value === undefined || value === '') return initial;
+  return choices.find((c) => c === value);
+}
+
+/**
+ * Two newest-first pages of one list (a search that matches either of two indexed columns) as
+ * one: each is read from its own index, so the merge sorts no more than two pages.
+ */
+export function mergeNewest<T>(a: T[], b: T[], keyOf: (row: T) => PageKey, fetch: number): T[] {
+  const seen = new Set<number>();
+  const newer = (x: PageKey, y: PageKey) => x.time > y.time || (x.time === y.time && x.id > y.id);
+  return [...a, ...b]
+    .sort((x, y) => (newer(keyOf(x), keyOf(y)) ? -1 : 1))
+    .filter((row) => {
+      const id = keyOf(row).id;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    })
+    .slice(0, fetch);
+}
