@@ -20,6 +20,7 @@ await (await import('../bench/books.mjs')).printBooksBench();
 await (await import('../bench/status.mjs')).printStatusBench();
 await (await import('../bench/menu.mjs')).printMenuBench();
 await (await import('../bench/registration.mjs')).printRegistrationBench();
+await (await import('../bench/office.mjs')).printOfficeBench();
 
 const app = await benchApp();
 console.log('\nStart screen ready (median):');

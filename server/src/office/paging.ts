@@ -23,7 +23,8 @@ export function pageSize(query: ListQuery): number {
   return Math.min(Math.max(Math.trunc(query.limit) || 1, 1), MAX_PAGE);
 }
 
-const encode = (key: PageKey) => Buffer.from(JSON.stringify([key.time, key.id])).toString('base64url');
+/** The opaque key of a row, as a page hands it out for the next one. */
+export const pageKey = (key: PageKey): string => Buffer.from(JSON.stringify([key.time, key.id])).toString('base64url');
 
 export function readPageKey(text: string | undefined): PageKey | undefined {
   if (text === undefined || text === '') return undefined;
@@ -48,7 +49,7 @@ export function before(time: string, id: string, key: PageKey): RawBuilder<boole
 export function pageFrom<T>(fetched: T[], size: number, show: (row: T) => Row, keyOf: (row: T) => PageKey): ListPage {
   const rows = fetched.slice(0, size);
   const last = rows.at(-1);
-  return { rows: rows.map(show), ...(fetched.length > size && last ? { next: encode(keyOf(last)) } : {}) };
+  return { rows: rows.map(show), ...(fetched.length > size && last ? { next: pageKey(keyOf(last)) } : {}) };
 }
 
 /** The ten digits of a mobile number typed with blanks, dashes or a +91 in front; none otherwise. */

@@ -10,7 +10,7 @@ import * as m007engage from './007-engage';
 import * as m008profile from './008-profile-kyc';
 import * as m009office from './009-office';
 import * as m010office from './010-office-queues';
-import * as m011officeQueues from './011-office-queues';
+import * as m011followUps from './011-office-follow-ups';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
@@ -23,5 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008-profile-kyc': m008profile,
   '009-office': m009office,
   '010-office-queues': m010office,
-  '011-office-queues': m011officeQueues,
+  '011-office-follow-ups': m011followUps,
 };

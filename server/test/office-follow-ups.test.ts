@@ -17,7 +17,7 @@ const area = (name: string): OfficeArea => {
 
 const MINUTE = 60_000;
 
-describe.each(databases())('the office queues on $name', (kind) => {
+describe.each(databases())('the office follow-up queues on $name', (kind) => {
   let h: Harness;
   let p: Record<Person, Signed>;
   let audits: { entry: AuditEntry; inTransaction: boolean }[];

@@ -9,9 +9,9 @@ type Db = Kysely<unknown>;
 
 const INDEXES: [string, string, string[]][] = [
   ['testimonial_status_created_id', 'testimonial', ['tm_status', 'tm_created_at', 'tm_pk_id']],
-  ['testimonial_member_created', 'testimonial', ['tm_usr_fk_id', 'tm_created_at', 'tm_pk_id']],
+  ['testimonial_member_status_created', 'testimonial', ['tm_usr_fk_id', 'tm_status', 'tm_created_at', 'tm_pk_id']],
   ['feedback_state_created', 'feedback', ['fb_state', 'fb_created_at', 'fb_pk_id']],
-  ['feedback_member_created', 'feedback', ['fb_usr_fk_id', 'fb_created_at', 'fb_pk_id']],
+  ['feedback_member_state_created', 'feedback', ['fb_usr_fk_id', 'fb_state', 'fb_created_at', 'fb_pk_id']],
   ['referral_created', 'referral', ['rf_created_at', 'rf_pk_id']],
   ['referral_member_created_id', 'referral', ['rf_usr_fk_id', 'rf_created_at', 'rf_pk_id']],
   ['referral_mobile_created', 'referral', ['rf_mobile', 'rf_created_at', 'rf_pk_id']],
@@ -19,7 +19,7 @@ const INDEXES: [string, string, string[]][] = [
   ['guard_refusal_rule_created', 'guard_refusal', ['rule', 'created_at', 'id']],
   ['guard_refusal_member_created', 'guard_refusal', ['member_id', 'created_at', 'id']],
   ['lookup_flag_state_created', 'lookup_flag', ['lf_state', 'lf_created_at', 'lf_pk_id']],
-  ['lookup_flag_member_created', 'lookup_flag', ['lf_usr_fk_id', 'lf_created_at', 'lf_pk_id']],
+  ['lookup_flag_member_state_created', 'lookup_flag', ['lf_usr_fk_id', 'lf_state', 'lf_created_at', 'lf_pk_id']],
 ];
 
 // The indexes above lead with the same columns and serve these queries too.
