@@ -22,7 +22,7 @@ const MEMBERS = 1_000;
 const BASE_EPOCH = 1_704_067_200;
 const STEP = 100;
 const DAY = '2024-01-01';
-// The first bench member: it has a row of every state and guard in each list.
+// The first bench member, who owns a share of every list (see grow).
 const SEARCHED = '9600000000';
 /** The tables of the office lists: a plan that scans or sorts one of them grows with it. */
 const LISTED = ['testimonial', 'feedback', 'referral', 'transfer', 'guard_refusal', 'lookup_flag'];
@@ -39,7 +39,8 @@ async function grow(database: Database, n: number): Promise<void> {
   const at = lite
     ? sql.raw(`strftime('%Y-%m-%dT%H:%M:%fZ', ${BASE_EPOCH} + i * ${STEP}, 'unixepoch')`)
     : sql.raw(`to_char(timestamp '2024-01-01' + i * interval '${STEP} seconds', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`);
-  const member = sql.raw(`(i % ${MEMBERS}) + 1`);
+  // The searched member owns every fourth row, in both sizes (250 and 250,000): its page is full in each.
+  const member = sql.raw(`case when i % 4 = 0 then 1 else (i % ${MEMBERS - 1}) + 2 end`);
   const text = (expr: string) => (lite ? sql.raw(`cast(${expr} as text)`) : sql.raw(`(${expr})::text`));
   const created = iso(0);
   await sql`insert into partner (usd_firstname, usd_lastname, usd_mobile, usd_created_at)
@@ -57,7 +58,7 @@ async function grow(database: Database, n: number): Promise<void> {
     select ${member}, 'Referred ' || i, ${text(`9700000000 + i`)}, 8, 1, ${at} from bench_seq`.execute(db);
   // Half the sales were booked; the other half waited and were closed without points.
   await sql`insert into transfer (seller_member_id, buyer_mobile, product_value, points, booking, closed_reason, closed_at, created_at)
-    select ${member}, ${text(`9800000000 + i % ${MEMBERS}`)}, '1000.00', '0.00', case i % 2 when 0 then 'closed' else 'booked' end,
+    select ${member}, ${text(`case when i % 4 = 0 then 9800000000 else 9800000001 + i % ${MEMBERS - 1} end`)}, '1000.00', '0.00', case i % 2 when 0 then 'closed' else 'booked' end,
       case i % 2 when 0 then 'the member who joined may not buy from this seller' end, case i % 2 when 0 then ${at} end, ${at}
     from bench_seq`.execute(db);
   await sql`insert into guard_refusal (member_id, rule, operation, detail, created_at)
