@@ -1,8 +1,8 @@
 // Demo testimonials: enough approved ones that the list needs its "read more", and one still
-// waiting for the programme team, which the list leaves out.
+// waiting for the programme team, which the list leaves out; and feedback for the office to answer.
 import type { Executor } from '../db/database';
-import type { TestimonialStatus } from '../db/schema/engage';
-import { insertTestimonial } from '../engage/queries';
+import type { FeedbackKind, TestimonialStatus } from '../db/schema/engage';
+import { insertFeedback, insertTestimonial } from '../engage/queries';
 import { findMemberByLogin } from '../members/queries';
 
 const DAY = 86_400_000;
@@ -38,7 +38,17 @@ const testimonials: Demo[] = [
   ['9800000030', 1, 'Pending', 'Waiting for approval', 'This testimonial is waiting for the programme team and is not listed yet.'],
 ];
 
+// [author's mobile, hours ago, kind, text]
+const feedback: [string, number, FeedbackKind, string][] = [
+  ['9800000008', 3, 'Complaint', 'The points of my last two jobs are not in the ledger yet.'],
+  ['9800000030', 26, 'Suggestion', 'Please add fittings to the reward catalogue.'],
+];
+
 export async function seedEngage(db: Executor, now: Date): Promise<void> {
+  for (const [mobile, hoursAgo, kind, text] of feedback) {
+    const author = await findMemberByLogin(db, mobile);
+    if (author) await insertFeedback(db, author.usr_pk_id, kind, text, new Date(now.getTime() - hoursAgo * 3_600_000).toISOString());
+  }
   for (const [mobile, daysAgo, status, heading, description] of testimonials) {
     const author = await findMemberByLogin(db, mobile);
     if (!author) continue;
