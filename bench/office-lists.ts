@@ -96,7 +96,11 @@ const CASES: Case[] = [
 
 // The other areas' lists (those the office has besides these), each at its first page: they run
 // on the same databases, their own tables left as the migrations made them.
-const OTHERS = OFFICE_AREAS.filter((a) => !CASES.some((c) => c.area === a.name)).map((a) => ({ what: `${a.name}, first page`, area: a.name, query: () => ({}) }));
+const OTHERS = OFFICE_AREAS.filter((a) => !CASES.some((c) => c.area === a.name)).map((a) => ({
+  what: `${a.name}, first page`,
+  area: a.name,
+  query: () => ({}),
+}));
 
 const area = (name: string) => {
   const found = OFFICE_AREAS.find((a) => a.name === name);
@@ -134,8 +138,7 @@ async function plansOf(database: Database, c: Case, rows: number) {
     database.dialect === 'sqlite'
       ? /USE TEMP B-TREE FOR (?!DISTINCT)/.test(text)
       : lines.some((line) => Number(/(?:^|-> {2})Sort {2}\(cost=[\d.]+ rows=(\d+)/.exec(line.trim())?.[1] ?? 0) > 51);
-  const scans =
-    database.dialect === 'sqlite' ? new RegExp(`\\bSCAN (${tables})\\b(?! USING)`).test(text) : new RegExp(`Seq Scan on (${tables})\\b`).test(text);
+  const scans = database.dialect === 'sqlite' ? new RegExp(`\\bSCAN (${tables})\\b(?! USING)`).test(text) : new RegExp(`Seq Scan on (${tables})\\b`).test(text);
   return { what: c.what, dialect: database.dialect, verdict: sorts ? 'sorts the matches' : scans ? 'scans a table' : 'index order', plan: lines };
 }
 

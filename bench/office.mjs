@@ -33,7 +33,9 @@ export async function benchOffice() {
 export async function printOfficeBench() {
   const office = await benchOffice();
   const { small, large } = office.rows;
-  console.log(`\nOffice lists through their declarations: page time (median ms) at ${small.toLocaleString('en')} and ${large.toLocaleString('en')} rows, side by side:`);
+  console.log(
+    `\nOffice lists through their declarations: page time (median ms) at ${small.toLocaleString('en')} and ${large.toLocaleString('en')} rows, side by side:`,
+  );
   for (const r of office.times)
     console.log(
       `  ${r.dialect.padEnd(8)} ${r.what.padEnd(40)} ${r.small.toFixed(3).padStart(8)} ms  ${r.large.toFixed(3).padStart(8)} ms   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 1.2, 'lower')}   (${r.rowsShown} rows)`,

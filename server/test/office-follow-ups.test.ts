@@ -317,7 +317,8 @@ describe.each(databases())('the office follow-up queues on $name', (kind) => {
     expect(ids((await list('refusals', { filters: { date: '02-03-2026' } })).rows)).toEqual([lateEvening]);
     expect(ids((await list('refusals', { filters: { date: '2026-03-01' }, timeZone: 'UTC' })).rows)).toEqual([lateEvening, claim, morning]);
     expect(ids((await list('refusals', { search: p.retailer.mobile, filters: { rule: 'claim_product_max' } })).rows)).toEqual([claim]);
-    for (const filters of [{ rule: 'no_such_guard' }, { date: '2026-02-30' }] as Record<string, string>[]) expect((await list('refusals', { filters })).rows).toEqual([]);
+    for (const filters of [{ rule: 'no_such_guard' }, { date: '2026-02-30' }] as Record<string, string>[])
+      expect((await list('refusals', { filters })).rows).toEqual([]);
   });
 
   it('flagged: the first look-up over the limit in a window is kept once, and cleared by staff', async () => {

@@ -13,25 +13,29 @@ export interface PageAsk {
 }
 
 export async function testimonialPage(db: Executor, status: TestimonialStatus, author: number | undefined, ask: PageAsk) {
-  return db
-    .selectFrom('testimonial')
-    .innerJoin('member', 'member.usr_pk_id', 'testimonial.tm_usr_fk_id')
-    .select([
-      'testimonial.tm_pk_id',
-      'testimonial.tm_created_at',
-      'member.usr_login',
-      'testimonial.tm_heading',
-      'testimonial.tm_description',
-      'testimonial.tm_status',
-      'testimonial.tm_decided_at',
-    ])
-    .where('testimonial.tm_status', '=', status)
-    .$if(author !== undefined, (qb) => qb.where('testimonial.tm_usr_fk_id', '=', author ?? 0))
-    .$if(ask.after !== undefined, (qb) => qb.where(before('testimonial.tm_created_at', 'testimonial.tm_pk_id', ask.after as PageKey)))
-    .orderBy('testimonial.tm_created_at', 'desc')
-    .orderBy('testimonial.tm_pk_id', 'desc')
-    .limit(ask.fetch)
-    .execute();
+  return (
+    db
+      .selectFrom('testimonial')
+      // Joined as a cross join, so that SQLite reads the list's own index first (see office/paging.ts).
+      .crossJoin('member')
+      .whereRef('member.usr_pk_id', '=', 'testimonial.tm_usr_fk_id')
+      .select([
+        'testimonial.tm_pk_id',
+        'testimonial.tm_created_at',
+        'member.usr_login',
+        'testimonial.tm_heading',
+        'testimonial.tm_description',
+        'testimonial.tm_status',
+        'testimonial.tm_decided_at',
+      ])
+      .where('testimonial.tm_status', '=', status)
+      .$if(author !== undefined, (qb) => qb.where('testimonial.tm_usr_fk_id', '=', author ?? 0))
+      .$if(ask.after !== undefined, (qb) => qb.where(before('testimonial.tm_created_at', 'testimonial.tm_pk_id', ask.after as PageKey)))
+      .orderBy('testimonial.tm_created_at', 'desc')
+      .orderBy('testimonial.tm_pk_id', 'desc')
+      .limit(ask.fetch)
+      .execute()
+  );
 }
 
 export async function findTestimonial(db: Executor, id: number) {
@@ -81,18 +85,22 @@ const feedbackColumns = [
 ] as const;
 
 export async function feedbackPage(db: Executor, state: FeedbackState, author: number | undefined, ask: PageAsk) {
-  return db
-    .selectFrom('feedback')
-    .innerJoin('member', 'member.usr_pk_id', 'feedback.fb_usr_fk_id')
-    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
-    .select(feedbackColumns)
-    .where('feedback.fb_state', '=', state)
-    .$if(author !== undefined, (qb) => qb.where('feedback.fb_usr_fk_id', '=', author ?? 0))
-    .$if(ask.after !== undefined, (qb) => qb.where(before('feedback.fb_created_at', 'feedback.fb_pk_id', ask.after as PageKey)))
-    .orderBy('feedback.fb_created_at', 'desc')
-    .orderBy('feedback.fb_pk_id', 'desc')
-    .limit(ask.fetch)
-    .execute();
+  return (
+    db
+      .selectFrom('feedback')
+      // Joined as a cross join, so that SQLite reads the list's own index first (see office/paging.ts).
+      .crossJoin('member')
+      .whereRef('member.usr_pk_id', '=', 'feedback.fb_usr_fk_id')
+      .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
+      .select(feedbackColumns)
+      .where('feedback.fb_state', '=', state)
+      .$if(author !== undefined, (qb) => qb.where('feedback.fb_usr_fk_id', '=', author ?? 0))
+      .$if(ask.after !== undefined, (qb) => qb.where(before('feedback.fb_created_at', 'feedback.fb_pk_id', ask.after as PageKey)))
+      .orderBy('feedback.fb_created_at', 'desc')
+      .orderBy('feedback.fb_pk_id', 'desc')
+      .limit(ask.fetch)
+      .execute()
+  );
 }
 
 export async function findFeedback(db: Executor, id: number) {
@@ -153,26 +161,30 @@ export function answerHeading(kind: string, language: string | null): string {
 }
 
 function referralQuery(db: Executor, ask: PageAsk) {
-  return db
-    .selectFrom('referral')
-    .innerJoin('member as referrer', 'referrer.usr_pk_id', 'referral.rf_usr_fk_id')
-    .leftJoin('state', 'state.state_pk_id', 'referral.rf_state_fk_id')
-    .select([
-      'referral.rf_pk_id',
-      'referral.rf_created_at',
-      'referrer.usr_login as referrer_mobile',
-      'referral.rf_name',
-      'referral.rf_mobile',
-      'referral.rf_role_fk_id',
-      'state.state_name',
-      'referral.rf_remark',
-      'referral.rf_joined_usr_fk_id',
-      'referral.rf_joined_at',
-    ])
-    .$if(ask.after !== undefined, (qb) => qb.where(before('referral.rf_created_at', 'referral.rf_pk_id', ask.after as PageKey)))
-    .orderBy('referral.rf_created_at', 'desc')
-    .orderBy('referral.rf_pk_id', 'desc')
-    .limit(ask.fetch);
+  return (
+    db
+      .selectFrom('referral')
+      // Joined as a cross join, so that SQLite reads the list's own index first (see office/paging.ts).
+      .crossJoin('member as referrer')
+      .whereRef('referrer.usr_pk_id', '=', 'referral.rf_usr_fk_id')
+      .leftJoin('state', 'state.state_pk_id', 'referral.rf_state_fk_id')
+      .select([
+        'referral.rf_pk_id',
+        'referral.rf_created_at',
+        'referrer.usr_login as referrer_mobile',
+        'referral.rf_name',
+        'referral.rf_mobile',
+        'referral.rf_role_fk_id',
+        'state.state_name',
+        'referral.rf_remark',
+        'referral.rf_joined_usr_fk_id',
+        'referral.rf_joined_at',
+      ])
+      .$if(ask.after !== undefined, (qb) => qb.where(before('referral.rf_created_at', 'referral.rf_pk_id', ask.after as PageKey)))
+      .orderBy('referral.rf_created_at', 'desc')
+      .orderBy('referral.rf_pk_id', 'desc')
+      .limit(ask.fetch)
+  );
 }
 
 export type ReferralRow = Awaited<ReturnType<ReturnType<typeof referralQuery>['execute']>>[number];

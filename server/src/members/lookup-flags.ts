@@ -15,24 +15,28 @@ export async function recordLookupFlag(db: Executor, memberId: number, operation
 }
 
 function flagQuery(db: Executor) {
-  return db
-    .selectFrom('lookup_flag')
-    .innerJoin('member', 'member.usr_pk_id', 'lookup_flag.lf_usr_fk_id')
-    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
-    .select([
-      'lookup_flag.lf_pk_id',
-      'lookup_flag.lf_created_at',
-      'lookup_flag.lf_usr_fk_id',
-      'member.usr_login',
-      'partner.usd_firstname',
-      'partner.usd_lastname',
-      'lookup_flag.lf_operation',
-      'lookup_flag.lf_limit',
-      'lookup_flag.lf_window_minutes',
-      'lookup_flag.lf_state',
-      'lookup_flag.lf_cleared_at',
-      'lookup_flag.lf_cleared_by',
-    ]);
+  return (
+    db
+      .selectFrom('lookup_flag')
+      // Joined as a cross join, so that SQLite reads the list's own index first (see office/paging.ts).
+      .crossJoin('member')
+      .whereRef('member.usr_pk_id', '=', 'lookup_flag.lf_usr_fk_id')
+      .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
+      .select([
+        'lookup_flag.lf_pk_id',
+        'lookup_flag.lf_created_at',
+        'lookup_flag.lf_usr_fk_id',
+        'member.usr_login',
+        'partner.usd_firstname',
+        'partner.usd_lastname',
+        'lookup_flag.lf_operation',
+        'lookup_flag.lf_limit',
+        'lookup_flag.lf_window_minutes',
+        'lookup_flag.lf_state',
+        'lookup_flag.lf_cleared_at',
+        'lookup_flag.lf_cleared_by',
+      ])
+  );
 }
 
 export type LookupFlag = Awaited<ReturnType<ReturnType<typeof flagQuery>['execute']>>[number];

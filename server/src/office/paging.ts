@@ -1,6 +1,10 @@
 // Keyset paging for the office lists: a page is the rows before the last one shown, newest first by
 // (time, id), read from an index in that order, so the thousandth page costs what the first does.
 // The key handed out is opaque to the caller and checked when it comes back.
+// A list joins its members by a cross join with the join's condition in WHERE: SQLite keeps the
+// left table of a cross join outermost, so it walks the list's index in its order instead of
+// starting from the members and sorting all their rows (which it chose on a million rows);
+// PostgreSQL plans a cross join with a condition as any inner join.
 import { type RawBuilder, sql } from 'kysely';
 import type { ListPage, ListQuery, Row } from './area';
 

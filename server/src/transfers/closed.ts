@@ -14,7 +14,9 @@ function closedQuery(db: Executor, ask: PageAsk) {
   return (
     db
       .selectFrom('transfer')
-      .innerJoin('member as seller', 'seller.usr_pk_id', 'transfer.seller_member_id')
+      // Joined as a cross join, so that SQLite reads the list's own index first (see office/paging.ts).
+      .crossJoin('member as seller')
+      .whereRef('seller.usr_pk_id', '=', 'transfer.seller_member_id')
       .innerJoin('partner', 'partner.usd_pk_id', 'seller.usr_fk_id')
       .select([
         'transfer.id',
