@@ -4,15 +4,9 @@
 import type { Executor } from '../db/database';
 import type { FeedbackState, TestimonialStatus } from '../db/schema/engage';
 import { say } from '../http/envelope';
-import { before, type PageKey } from '../office/paging';
+import { before, type PageAsk, type PageKey } from '../office/paging';
 
-export interface PageAsk {
-  after?: PageKey;
-  /** Rows to fetch: one more than the page shows. */
-  fetch: number;
-}
-
-export async function testimonialPage(db: Executor, status: TestimonialStatus, author: number | undefined, ask: PageAsk) {
+function testimonials(db: Executor) {
   return (
     db
       .selectFrom('testimonial')
@@ -21,6 +15,7 @@ export async function testimonialPage(db: Executor, status: TestimonialStatus, a
       .whereRef('member.usr_pk_id', '=', 'testimonial.tm_usr_fk_id')
       .select([
         'testimonial.tm_pk_id',
+        'testimonial.tm_usr_fk_id',
         'testimonial.tm_created_at',
         'member.usr_login',
         'testimonial.tm_heading',
@@ -28,32 +23,22 @@ export async function testimonialPage(db: Executor, status: TestimonialStatus, a
         'testimonial.tm_status',
         'testimonial.tm_decided_at',
       ])
-      .where('testimonial.tm_status', '=', status)
-      .$if(author !== undefined, (qb) => qb.where('testimonial.tm_usr_fk_id', '=', author ?? 0))
-      .$if(ask.after !== undefined, (qb) => qb.where(before('testimonial.tm_created_at', 'testimonial.tm_pk_id', ask.after as PageKey)))
-      .orderBy('testimonial.tm_created_at', 'desc')
-      .orderBy('testimonial.tm_pk_id', 'desc')
-      .limit(ask.fetch)
-      .execute()
   );
 }
 
+export async function testimonialPage(db: Executor, status: TestimonialStatus, author: number | undefined, ask: PageAsk) {
+  return testimonials(db)
+    .where('testimonial.tm_status', '=', status)
+    .$if(author !== undefined, (qb) => qb.where('testimonial.tm_usr_fk_id', '=', author ?? 0))
+    .$if(ask.after !== undefined, (qb) => qb.where(before('testimonial.tm_created_at', 'testimonial.tm_pk_id', ask.after as PageKey)))
+    .orderBy('testimonial.tm_created_at', 'desc')
+    .orderBy('testimonial.tm_pk_id', 'desc')
+    .limit(ask.fetch)
+    .execute();
+}
+
 export async function findTestimonial(db: Executor, id: number) {
-  return db
-    .selectFrom('testimonial')
-    .innerJoin('member', 'member.usr_pk_id', 'testimonial.tm_usr_fk_id')
-    .select([
-      'testimonial.tm_pk_id',
-      'testimonial.tm_usr_fk_id',
-      'testimonial.tm_created_at',
-      'member.usr_login',
-      'testimonial.tm_heading',
-      'testimonial.tm_description',
-      'testimonial.tm_status',
-      'testimonial.tm_decided_at',
-    ])
-    .where('testimonial.tm_pk_id', '=', id)
-    .executeTakeFirst();
+  return testimonials(db).where('testimonial.tm_pk_id', '=', id).executeTakeFirst();
 }
 
 /** Moves a testimonial from one of `from` to `to`; false when it was in none of them. */
@@ -84,7 +69,7 @@ const feedbackColumns = [
   'feedback.fb_closed_at',
 ] as const;
 
-export async function feedbackPage(db: Executor, state: FeedbackState, author: number | undefined, ask: PageAsk) {
+function feedbackRows(db: Executor) {
   return (
     db
       .selectFrom('feedback')
@@ -93,24 +78,22 @@ export async function feedbackPage(db: Executor, state: FeedbackState, author: n
       .whereRef('member.usr_pk_id', '=', 'feedback.fb_usr_fk_id')
       .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
       .select(feedbackColumns)
-      .where('feedback.fb_state', '=', state)
-      .$if(author !== undefined, (qb) => qb.where('feedback.fb_usr_fk_id', '=', author ?? 0))
-      .$if(ask.after !== undefined, (qb) => qb.where(before('feedback.fb_created_at', 'feedback.fb_pk_id', ask.after as PageKey)))
-      .orderBy('feedback.fb_created_at', 'desc')
-      .orderBy('feedback.fb_pk_id', 'desc')
-      .limit(ask.fetch)
-      .execute()
   );
 }
 
+export async function feedbackPage(db: Executor, state: FeedbackState, author: number | undefined, ask: PageAsk) {
+  return feedbackRows(db)
+    .where('feedback.fb_state', '=', state)
+    .$if(author !== undefined, (qb) => qb.where('feedback.fb_usr_fk_id', '=', author ?? 0))
+    .$if(ask.after !== undefined, (qb) => qb.where(before('feedback.fb_created_at', 'feedback.fb_pk_id', ask.after as PageKey)))
+    .orderBy('feedback.fb_created_at', 'desc')
+    .orderBy('feedback.fb_pk_id', 'desc')
+    .limit(ask.fetch)
+    .execute();
+}
+
 export async function findFeedback(db: Executor, id: number) {
-  return db
-    .selectFrom('feedback')
-    .innerJoin('member', 'member.usr_pk_id', 'feedback.fb_usr_fk_id')
-    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
-    .select([...feedbackColumns, 'partner.usd_language'])
-    .where('feedback.fb_pk_id', '=', id)
-    .executeTakeFirst();
+  return feedbackRows(db).select('partner.usd_language').where('feedback.fb_pk_id', '=', id).executeTakeFirst();
 }
 
 export type FeedbackRecord = NonNullable<Awaited<ReturnType<typeof findFeedback>>>;

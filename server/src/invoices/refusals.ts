@@ -1,7 +1,7 @@
 // The refusals of the books' guards for the programme team, newest first, by guard, by programme
 // day or by member; each filter reads an index that leads with it.
 import type { Executor } from '../db/database';
-import { before, type PageKey } from '../office/paging';
+import { before, type PageAsk, type PageKey } from '../office/paging';
 import type { GuardRule } from './guards';
 
 export const GUARD_RULES: readonly GuardRule[] = ['transfer_product_max', 'claim_product_max', 'invoiceless_per_day'];
@@ -13,7 +13,7 @@ export interface RefusalFilter {
   memberId?: number;
 }
 
-export async function refusalPage(db: Executor, filter: RefusalFilter, ask: { after?: PageKey; fetch: number }) {
+export async function refusalPage(db: Executor, filter: RefusalFilter, ask: PageAsk) {
   return (
     db
       .selectFrom('guard_refusal')

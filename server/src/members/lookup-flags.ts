@@ -2,7 +2,7 @@
 // so that the programme team sees who walked through numbers, and clears the flag once seen to.
 import type { Executor } from '../db/database';
 import type { LookupFlagState } from '../db/schema/lookup-flags';
-import { before, type PageKey } from '../office/paging';
+import { before, type PageAsk, type PageKey } from '../office/paging';
 import type { Limit } from '../settings';
 
 export const FLAG_STATES: readonly LookupFlagState[] = ['open', 'cleared'];
@@ -41,7 +41,7 @@ function flagQuery(db: Executor) {
 
 export type LookupFlag = Awaited<ReturnType<ReturnType<typeof flagQuery>['execute']>>[number];
 
-export async function flagPage(db: Executor, state: LookupFlagState, memberId: number | undefined, ask: { after?: PageKey; fetch: number }) {
+export async function flagPage(db: Executor, state: LookupFlagState, memberId: number | undefined, ask: PageAsk) {
   return flagQuery(db)
     .where('lookup_flag.lf_state', '=', state)
     .$if(memberId !== undefined, (qb) => qb.where('lookup_flag.lf_usr_fk_id', '=', memberId as number))

@@ -20,6 +20,12 @@ export interface PageKey {
   id: number;
 }
 
+/** What a list's query is asked: the rows after a key, one more than the page shows. */
+export interface PageAsk {
+  after?: PageKey;
+  fetch: number;
+}
+
 /** The most rows one page holds, whatever the caller asks. */
 export const MAX_PAGE = 200;
 

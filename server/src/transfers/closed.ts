@@ -3,12 +3,7 @@
 // already): read by the programme team, newest closing first, from partial indexes on them alone.
 import { sql } from 'kysely';
 import type { Executor } from '../db/database';
-import { before, type PageKey } from '../office/paging';
-
-export interface PageAsk {
-  after?: PageKey;
-  fetch: number;
-}
+import { before, type PageAsk, type PageKey } from '../office/paging';
 
 function closedQuery(db: Executor, ask: PageAsk) {
   return (

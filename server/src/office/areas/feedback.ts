@@ -4,8 +4,9 @@ import { insertMemberAlert } from '../../alerts/queries';
 import { FEEDBACK_STATES, type FeedbackState } from '../../db/schema/engage';
 import { answerHeading, closeFeedback, type FeedbackRecord, feedbackPage, findFeedback, keepAnswer, markFeedbackRead } from '../../engage/moderation';
 import type { Executor } from '../../db/database';
-import type { ActionResult, OfficeAction, OfficeArea, OfficeDeps, Row } from '../area';
+import type { OfficeAction, OfficeArea, OfficeDeps, Row } from '../area';
 import { chosen, pageFrom, pageSize, readPageKey } from '../paging';
+import { auditedChange } from './audited';
 import { recordId } from './record-id';
 import { searchedNumber } from './search';
 
@@ -26,31 +27,21 @@ const show = (f: Omit<FeedbackRecord, 'usd_language'>): Row => ({
 
 type Step = (trx: Executor, id: number, before: FeedbackRecord, deps: OfficeDeps, input: Readonly<Record<string, string>>) => Promise<string | undefined>;
 
-/** Runs one change of a feedback's state with its audit line in one transaction; `step` says why it could not. */
 function feedbackAction(action: Omit<OfficeAction, 'run' | 'scope' | 'roles'>, step: Step, done: string): OfficeAction {
   return {
     ...action,
     roles: ['admin', 'support'],
     scope: 'record',
-    async run(deps, idText, input): Promise<ActionResult> {
-      const id = recordId(idText);
-      if (id === undefined) return { ok: false, message: 'No such feedback.' };
-      return deps.db.transaction().execute(async (trx) => {
-        const before = await findFeedback(trx, id);
-        if (!before) return { ok: false, message: `No feedback ${id}.` };
-        const refused = await step(trx, id, before, deps, input);
-        if (refused) return { ok: false, message: refused };
-        const after = await findFeedback(trx, id);
-        await deps.audit(trx, {
-          action: `feedback.${action.name}`,
-          recordType: 'feedback',
-          recordId: String(id),
-          before: show(before),
-          after: after && show(after),
-        });
-        return { ok: true, message: `Feedback ${id} ${done}.`, id: String(id) };
-      });
-    },
+    run: (deps, idText, input) =>
+      auditedChange<FeedbackRecord>(deps, idText, {
+        action: `feedback.${action.name}`,
+        recordType: 'feedback',
+        noun: 'Feedback',
+        find: findFeedback,
+        show,
+        change: (trx, id, before) => step(trx, id, before, deps, input),
+        done,
+      }),
   };
 }
 

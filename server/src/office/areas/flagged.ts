@@ -3,6 +3,7 @@
 import { FLAG_STATES, clearFlag, findFlag, flagPage, type LookupFlag } from '../../members/lookup-flags';
 import type { OfficeArea, Row } from '../area';
 import { chosen, pageFrom, pageSize, readPageKey } from '../paging';
+import { auditedChange } from './audited';
 import { recordId } from './record-id';
 import { searchedNumber } from './search';
 
@@ -61,24 +62,16 @@ export const flaggedArea: OfficeArea = {
       roles: ['admin', 'support'],
       scope: 'record',
       offeredFor: (row) => row.state === 'open',
-      async run(deps, idText) {
-        const id = recordId(idText);
-        if (id === undefined) return { ok: false, message: 'No such flag.' };
-        return deps.db.transaction().execute(async (trx) => {
-          const before = await findFlag(trx, id);
-          if (!before) return { ok: false, message: `No flag ${id}.` };
-          if (!(await clearFlag(trx, id, deps.staff.name, deps.now.toISOString()))) return { ok: false, message: `Flag ${id} is cleared already.` };
-          const after = await findFlag(trx, id);
-          await deps.audit(trx, {
-            action: 'flagged.clear',
-            recordType: 'lookup_flag',
-            recordId: String(id),
-            before: show(before),
-            after: after && show(after),
-          });
-          return { ok: true, message: `Flag ${id} cleared.`, id: String(id) };
-        });
-      },
+      run: (deps, idText) =>
+        auditedChange(deps, idText, {
+          action: 'flagged.clear',
+          recordType: 'lookup_flag',
+          noun: 'Flag',
+          find: findFlag,
+          show,
+          change: async (trx, id) => ((await clearFlag(trx, id, deps.staff.name, deps.now.toISOString())) ? undefined : `Flag ${id} is cleared already.`),
+          done: 'cleared',
+        }),
     },
   ],
 };

@@ -5,6 +5,7 @@ import { findTestimonial, moveTestimonial, testimonialPage } from '../../engage/
 import type { OfficeAction, OfficeArea, Row } from '../area';
 import { chosen, pageFrom, pageSize, readPageKey } from '../paging';
 import { searchedNumber } from './search';
+import { auditedChange } from './audited';
 import { recordId } from './record-id';
 
 const STATUSES: readonly TestimonialStatus[] = ['Pending', 'Approved', 'Rejected'];
@@ -28,25 +29,19 @@ function decision(name: string, label: string, from: readonly TestimonialStatus[
     roles: ['admin', 'support'],
     scope: 'record',
     offeredFor: (row) => from.some((s) => s === row.status),
-    async run(deps, idText) {
-      const id = recordId(idText);
-      if (id === undefined) return { ok: false, message: 'No such testimonial.' };
-      return deps.db.transaction().execute(async (trx) => {
-        const before = await findTestimonial(trx, id);
-        if (!before) return { ok: false, message: `No testimonial ${id}.` };
-        if (!(await moveTestimonial(trx, id, from, to, deps.now.toISOString())))
-          return { ok: false, message: `Testimonial ${id} is ${before.tm_status.toLowerCase()}: it cannot be ${done}.` };
-        const after = await findTestimonial(trx, id);
-        await deps.audit(trx, {
-          action: `testimonials.${name}`,
-          recordType: 'testimonial',
-          recordId: String(id),
-          before: show(before),
-          after: after && show(after),
-        });
-        return { ok: true, message: `Testimonial ${id} ${done}.`, id: String(id) };
-      });
-    },
+    run: (deps, idText) =>
+      auditedChange(deps, idText, {
+        action: `testimonials.${name}`,
+        recordType: 'testimonial',
+        noun: 'Testimonial',
+        find: findTestimonial,
+        show,
+        change: async (trx, id, before) =>
+          (await moveTestimonial(trx, id, from, to, deps.now.toISOString()))
+            ? undefined
+            : `Testimonial ${id} is ${before.tm_status.toLowerCase()}: it cannot be ${done}.`,
+        done,
+      }),
   };
 }
 
