@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMember } from '../src/members/create';
-import { engageOffice } from '../src/engage/office';
-import { decideTestimonial, listReferrals } from '../src/engage/queries';
-import { runOffice } from '../src/office/commands';
+import { moveTestimonial, referralPage } from '../src/engage/moderation';
 import { linkReferral } from '../src/engage/referrals';
 import { whenMemberCreated } from '../src/registration/acceptance';
 import { loadStatesAndLanguages } from '../src/reference/load';
@@ -118,7 +116,7 @@ describe.each(databases())('referrals, feedback and testimonials on $name', (kin
       expect(await linkReferral(trx, '9123400200', made.usr_pk_id, h.clock.now)).toBe(0);
       return made.usr_pk_id;
     });
-    const listed = await listReferrals(h.database.db, 10);
+    const listed = await referralPage(h.database.db, { fetch: 10 });
     expect(listed.map((r) => [r.referrer_mobile, r.rf_mobile, r.state_name, r.rf_joined_usr_fk_id, r.rf_joined_at])).toEqual([
       [p.plumber.mobile, '9123400200', 'Kerala', joined, h.clock.now.toISOString()],
       [p.retailer.mobile, '9123400200', 'Kerala', joined, h.clock.now.toISOString()],
@@ -190,10 +188,10 @@ describe.each(databases())('referrals, feedback and testimonials on $name', (kin
     const ids = await h.database.db.selectFrom('testimonial').select(['tm_pk_id', 'tm_heading']).orderBy('tm_pk_id').execute();
     const idOf = (heading: string) => ids.find((t) => t.tm_heading === heading)?.tm_pk_id ?? 0;
     const at = h.clock.now.toISOString();
-    for (const n of [1, 2, 3, 5]) expect(await decideTestimonial(h.database.db, idOf(`Heading ${n}`), 'Approved', at)).toBe(true);
-    expect(await decideTestimonial(h.database.db, idOf('Heading 4'), 'Rejected', at)).toBe(true);
-    expect(await decideTestimonial(h.database.db, idOf('Heading 4'), 'Approved', at)).toBe(false);
-    expect(await decideTestimonial(h.database.db, idOf('Mine <i>too</i>'), 'Approved', at)).toBe(true);
+    for (const n of [1, 2, 3, 5]) expect(await moveTestimonial(h.database.db, idOf(`Heading ${n}`), ['Pending'], 'Approved', at)).toBe(true);
+    expect(await moveTestimonial(h.database.db, idOf('Heading 4'), ['Pending'], 'Rejected', at)).toBe(true);
+    expect(await moveTestimonial(h.database.db, idOf('Heading 4'), ['Pending'], 'Approved', at)).toBe(false);
+    expect(await moveTestimonial(h.database.db, idOf('Mine <i>too</i>'), ['Pending'], 'Approved', at)).toBe(true);
     const shown = (await list(p.wholesaler)).body.Data as { tm_heading: string; tm_description: string }[];
     expect(shown.map((t) => t.tm_heading)).toEqual(['Heading 5', 'Heading 3', 'Heading 2', 'Heading 1']);
     expect(shown[0]).toMatchObject({ tm_heading: 'Heading 5', tm_description: 'Text 5' });
@@ -208,37 +206,5 @@ describe.each(databases())('referrals, feedback and testimonials on $name', (kin
     expect((await addTestimonial(p.wholesaler, '', 'x')).body).toEqual({ Status: false, Message: 'heading is required' });
     expect((await list(p.wholesaler)).body.Data).toEqual(expect.any(Array));
     expect((await as(h, p.wholesaler).get('alltestimonial', { userid: String(p.retailer.usr_pk_id) })).body.Status).toBe(false);
-  });
-
-  it('lets the programme office list and decide testimonials and read the referrals', async () => {
-    const lines: string[] = [];
-    const office = (...args: string[]) => engageOffice(h.database.db, args, (line) => lines.push(line), h.clock.now);
-    await addTestimonial(p.plumber, 'Two\tlines', 'first\nsecond');
-    await refer(p.retailer, { mobile1: '9123400300', name1: 'Ravi\tK', remark1: 'Shop\nnear the bus stand' });
-    const [waiting] = await h.database.db.selectFrom('testimonial').select('tm_pk_id').execute();
-    const id = String(waiting?.tm_pk_id);
-
-    expect(await office('testimonials', 'list')).toBe(0);
-    expect(lines.splice(0)).toEqual([`${id}\t${h.clock.now.toISOString()}\tby ${p.plumber.mobile}\t"Two\\tlines"\t"first\\nsecond"`]);
-    expect(await office('testimonials', 'approve', id)).toBe(0);
-    expect(await office('testimonials', 'reject', id)).toBe(1);
-    expect(lines.splice(0)).toEqual([`Testimonial ${id} approved.`, `No testimonial ${id} waits for a decision.`]);
-    expect(((await list(p.retailer)).body.Data as unknown[]).length).toBe(1);
-    expect(await office('testimonials', 'list')).toBe(0);
-    expect(lines.splice(0)).toEqual(['No pending testimonials.']);
-
-    expect(await office('referrals', 'list')).toBe(0);
-    expect(lines.splice(0)).toEqual([
-      `1\t${h.clock.now.toISOString()}\tby ${p.retailer.mobile}\t"Ravi\\tK"\t9123400300\tpartner type 8\tKerala\tnot registered\t"Shop\\nnear the bus stand"`,
-    ]);
-    expect(await office('testimonials', 'list', '--status', 'Waiting')).toBe(2);
-  });
-});
-
-describe('the office command', () => {
-  it('names the engagement commands in its usage', async () => {
-    const lines: string[] = [];
-    expect(await runOffice(['testimonials'], (line) => lines.push(line))).toBe(2);
-    expect(lines.join('\n')).toContain('npm run office -- testimonials approve ID');
   });
 });

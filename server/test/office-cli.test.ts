@@ -129,8 +129,7 @@ describe.each(databases())('office command on $name', (kind) => {
     expect(line).toEqual({ al_staff_name: 'vera', al_record_id: '4' });
   });
 
-  it('hands the older commands on while their areas are not in the console', async () => {
-    expect(await run('testimonials', 'list')).toBe(0);
+  it('shows the usage for no arguments', async () => {
     expect(await run()).toBe(2);
   });
 });

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Executor } from '../src/db/database';
 import type { AuditEntry, ListQuery, OfficeArea, OfficeDeps, OfficeRole, Row } from '../src/office/area';
 import { OFFICE_AREAS } from '../src/office/areas';
+import { runOffice } from '../src/office/commands';
 import { BadPageKey } from '../src/office/paging';
 import { bookWaitingTransfers, CLOSED_CHAIN } from '../src/transfers/transfer';
 import { databases } from './helpers/databases';
 import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { makeStaff } from './helpers/office';
 import { as } from './helpers/requests';
 
 const area = (name: string): OfficeArea => {
@@ -346,5 +348,54 @@ describe.each(databases())('the office follow-up queues on $name', (kind) => {
     expect((await list('flagged')).rows).toHaveLength(1);
     expect((await list('flagged', { filters: { state: 'cleared' } })).rows).toEqual([expect.objectContaining({ id: first, clearedBy: 'Neha' })]);
     expect(audits.map((a) => [a.entry.action, a.entry.recordId, a.inTransaction])).toEqual([['flagged.clear', String(first), true]]);
+  });
+
+  it('the office command lists, shows and acts on these areas under the staff name it runs as', async () => {
+    const lines: string[] = [];
+    const office = (...args: string[]) =>
+      runOffice(args, (line) => lines.push(line), { database: h.database, settings: h.settings, sms: h.sms, now: () => h.clock.now });
+    await makeStaff(h, 'sam', 'support');
+    await makeStaff(h, 'vera', 'verifier');
+    await as(h, p.plumber).post('insertTestimonial', {
+      req_from: 'MobileApp',
+      loginId: String(p.plumber.usr_pk_id),
+      heading: 'Two\tlines',
+      description: 'first\nsecond',
+      language: 'English',
+    });
+    await as(h, p.plumber).post('insertFeedback', {
+      req_from: 'MobileApp',
+      feedbackName: 'Suggestion',
+      feedbackRemark: 'More gifts',
+      loginId: String(p.plumber.usr_pk_id),
+      language: 'English',
+    });
+    await db().updateTable('partner').set({ usd_language: 'Hindi' }).where('usd_pk_id', '=', p.plumber.usr_fk_id).execute();
+
+    expect(await office('testimonials', 'list', '--as', 'sam')).toBe(0);
+    // A member's tab or line break cannot pass for a column or a row of the output.
+    expect(lines.splice(0)).toEqual([
+      'Id\tWritten\tAuthor\tHeading\tDescription\tStatus\tDecided',
+      `1\t${h.clock.now.toISOString()}\t${p.plumber.mobile}\tTwo lines\tfirst second\tPending\t`,
+    ]);
+    expect(await office('testimonials', 'approve', '1', '--as', 'vera')).toBe(1);
+    expect(lines.splice(0)).toEqual(['The role verifier may not use testimonials.']);
+    expect(await office('testimonials', 'approve', '1', '--as', 'sam', '--json')).toBe(0);
+    expect(JSON.parse(lines.splice(0)[0])).toEqual({ ok: true, message: 'Testimonial 1 approved.', id: '1' });
+    expect(await office('testimonials', 'list', '--status', 'Approved', '--search', p.plumber.mobile, '--json', '--as', 'sam')).toBe(0);
+    expect(JSON.parse(lines.splice(0)[0])).toMatchObject({ rows: [{ id: 1, status: 'Approved' }], next: null });
+
+    expect(await office('feedback', 'answer', '1', '--answer', 'Coming next month', '--as', 'sam')).toBe(0);
+    expect(lines.splice(0)).toEqual(['Feedback 1 answered; the member has the answer in the alerts.']);
+    expect(await office('feedback', 'show', '1', '--as', 'sam')).toBe(0);
+    expect(lines.splice(0)).toEqual(expect.arrayContaining(['State: answered', 'Answer: Coming next month', 'Answered by: sam']));
+    const alerts = await as(h, p.plumber).get('allkorvelAlerts', { userid: String(p.plumber.usr_pk_id) });
+    // The member's language is Hindi, so the heading is in Hindi; the answer as the staff wrote it.
+    expect(alerts.body.Data).toEqual([expect.objectContaining({ al_heading: 'आपके सुझाव का उत्तर', al_description: 'Coming next month' })]);
+    const audit = await db().selectFrom('audit_log').select(['al_staff_name', 'al_action']).orderBy('al_pk_id').execute();
+    expect(audit.filter((a) => !a.al_action.startsWith('staff.'))).toEqual([
+      { al_staff_name: 'sam', al_action: 'testimonials.approve' },
+      { al_staff_name: 'sam', al_action: 'feedback.answer' },
+    ]);
   });
 });

@@ -45,17 +45,6 @@ export async function insertTestimonial(db: Executor, testimonial: NewTestimonia
   await db.insertInto('testimonial').values(testimonial).execute();
 }
 
-/** Decides a waiting testimonial; false when there is none waiting under that id. */
-export async function decideTestimonial(db: Executor, id: number, status: Exclude<TestimonialStatus, 'Pending'>, at: string): Promise<boolean> {
-  const result = await db
-    .updateTable('testimonial')
-    .set({ tm_status: status, tm_decided_at: at })
-    .where('tm_pk_id', '=', id)
-    .where('tm_status', '=', 'Pending')
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
-}
-
 /** The newest testimonials of one status first, at most `limit`. */
 export async function listTestimonials(db: Executor, status: TestimonialStatus, limit: number) {
   return db
@@ -79,41 +68,4 @@ export async function lockMember(db: Executor, memberId: number, postgres: boole
     .where('usr_pk_id', '=', memberId)
     .$if(postgres, (qb) => qb.forUpdate())
     .executeTakeFirst();
-}
-
-/** The referrals for the programme team, newest first: who referred whom, and whom it became. */
-export async function listReferrals(db: Executor, limit: number) {
-  return db
-    .selectFrom('referral')
-    .innerJoin('member as referrer', 'referrer.usr_pk_id', 'referral.rf_usr_fk_id')
-    .leftJoin('state', 'state.state_pk_id', 'referral.rf_state_fk_id')
-    .select([
-      'referral.rf_pk_id',
-      'referral.rf_name',
-      'referral.rf_mobile',
-      'referral.rf_role_fk_id',
-      'state.state_name',
-      'referral.rf_remark',
-      'referral.rf_created_at',
-      'referrer.usr_login as referrer_mobile',
-      'referral.rf_joined_usr_fk_id',
-      'referral.rf_joined_at',
-    ])
-    .orderBy('referral.rf_created_at', 'desc')
-    .orderBy('referral.rf_pk_id', 'desc')
-    .limit(limit)
-    .execute();
-}
-
-/** Testimonials of one status for the programme team, oldest first, with their authors. */
-export async function testimonialsForOffice(db: Executor, status: TestimonialStatus, limit: number) {
-  return db
-    .selectFrom('testimonial')
-    .innerJoin('member', 'member.usr_pk_id', 'testimonial.tm_usr_fk_id')
-    .select(['testimonial.tm_pk_id', 'member.usr_login', 'testimonial.tm_created_at', 'testimonial.tm_heading', 'testimonial.tm_description'])
-    .where('testimonial.tm_status', '=', status)
-    .orderBy('testimonial.tm_created_at')
-    .orderBy('testimonial.tm_pk_id')
-    .limit(limit)
-    .execute();
 }

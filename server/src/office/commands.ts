@@ -20,7 +20,6 @@ import { OFFICE_ROLES, type OfficeArea, type OfficeDownload, type Row, type Staf
 import { type Actor, COMMAND_LINE, writeAudit } from './audit';
 import { exportCsv } from './csv';
 import { filtersOf, findArea, masked, prepareDownload, readList, runAction, type Services } from './engine';
-import { LEGACY_AREAS, LEGACY_USAGE, runLegacyOffice } from './legacy-commands';
 import { allAreas, mayUseArea } from './registry';
 import { activeStaff, addStaff, changeRole, endStaff, listStaff, staffState, takeFreshTotp } from './staff';
 
@@ -33,9 +32,7 @@ const USAGE = `Usage:
   npm run office -- staff add NAME --role ${OFFICE_ROLES.join('|')} [--as STAFF]
   npm run office -- staff list [--json]
   npm run office -- staff end NAME [--as STAFF]
-  npm run office -- staff role NAME ${OFFICE_ROLES.join('|')} [--as STAFF]
-Older commands, until their areas are in the console:
-${LEGACY_USAGE}`;
+  npm run office -- staff role NAME ${OFFICE_ROLES.join('|')} [--as STAFF]`;
 
 export interface OfficeCommandOptions {
   /** An open database (tests); otherwise the one the settings name is opened and closed. */
@@ -85,7 +82,6 @@ export async function runOffice(args: string[], out: (line: string) => void = co
   try {
     if (!options.database && (await hasPendingMigrations(database))) await migrateToLatest(database);
     const area = findArea(areas, areaName);
-    if (areaName !== 'staff' && !area && LEGACY_AREAS.includes(areaName)) return await runLegacyOffice(database.db, settings, args, out);
     const parsed = parse(args);
     if (typeof parsed === 'string') {
       out(parsed);
