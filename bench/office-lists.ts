@@ -10,7 +10,7 @@ import { type KyselyPlugin, type QueryResult, type RootOperationNode, sql, type 
 import { type Database, type Executor, openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import type { ListQuery } from '../server/src/office/area';
-import { OFFICE_AREAS } from '../server/src/office/areas';
+import { allAreas } from '../server/src/office/registry';
 import { pageKey } from '../server/src/office/paging';
 
 const [folder, pgUrl] = process.argv.slice(2);
@@ -25,7 +25,7 @@ const DAY = '2024-01-01';
 // The first bench member, who owns a share of every list (see grow).
 const SEARCHED = '9600000000';
 /** The tables of the office lists: a plan that scans or sorts one of them grows with it. */
-const LISTED = ['testimonial', 'feedback', 'referral', 'transfer', 'guard_refusal', 'lookup_flag'];
+const LISTED = ['testimonial', 'feedback', 'referral', 'transfer', 'guard_refusal', 'lookup_flag', 'audit_log'];
 
 const iso = (i: number) => new Date((BASE_EPOCH + i * STEP) * 1000).toISOString();
 
@@ -66,6 +66,9 @@ async function grow(database: Database, n: number): Promise<void> {
       'transferPoints', '{}', ${at} from bench_seq`.execute(db);
   await sql`insert into lookup_flag (lf_usr_fk_id, lf_operation, lf_limit, lf_window_minutes, lf_created_at, lf_state)
     select ${member}, 'checkMobNoBelogsToRole', 60, 60, ${at}, case i % 2 when 0 then 'open' else 'cleared' end from bench_seq`.execute(db);
+  await sql`insert into audit_log (al_at, al_staff_id, al_staff_name, al_action, al_record_type, al_record_id)
+    select ${at}, null, 'staff' || (i % 10), case i % 3 when 0 then 'feedback.answer' when 1 then 'testimonials.approve' else 'flagged.clear' end,
+      'feedback', ${text('i')} from bench_seq`.execute(db);
   await sql`drop table bench_seq`.execute(db);
   await sql.raw(lite ? 'analyze' : 'vacuum analyze').execute(db);
 }
@@ -92,18 +95,24 @@ const CASES: Case[] = [
   { what: 'refusals, one day', area: 'refusals', query: () => ({ filters: { date: DAY } }) },
   { what: 'refusals, one guard on one day', area: 'refusals', query: () => ({ filters: { rule: 'claim_product_max', date: DAY } }) },
   { what: 'flagged, cleared', area: 'flagged', query: () => ({ filters: { state: 'cleared' } }) },
+  { what: 'audit, first page', area: 'audit', query: () => ({}) },
+  { what: 'audit, page in the middle', area: 'audit', query: (rows: number) => ({ after: String(Math.floor(rows / 2)) }) },
+  { what: 'audit, one staff member', area: 'audit', query: () => ({ filters: { staff: 'staff3' } }) },
+  { what: 'audit, one action', area: 'audit', query: () => ({ filters: { action: 'feedback.answer' } }) },
+  { what: 'audit, one day', area: 'audit', query: () => ({ filters: { from: DAY, to: DAY } }) },
 ];
 
 // The other areas' lists (those the office has besides these), each at its first page: they run
 // on the same databases, their own tables left as the migrations made them.
-const OTHERS = OFFICE_AREAS.filter((a) => !CASES.some((c) => c.area === a.name)).map((a) => ({
+const AREAS = allAreas();
+const OTHERS = AREAS.filter((a) => !CASES.some((c) => c.area === a.name)).map((a) => ({
   what: `${a.name}, first page`,
   area: a.name,
   query: () => ({}),
 }));
 
 const area = (name: string) => {
-  const found = OFFICE_AREAS.find((a) => a.name === name);
+  const found = AREAS.find((a) => a.name === name);
   if (!found) throw new Error(`no office area ${name}`);
   return found;
 };
@@ -126,19 +135,25 @@ async function plansOf(database: Database, c: Case, rows: number) {
   const capture = new Capture();
   await run(database.db.withPlugin(capture), c, rows);
   const lines: string[] = [];
+  let filtered = false;
   for (const node of capture.nodes) {
     const compiled = database.db.getExecutor().compileQuery(node, { queryId: 'plan' });
+    filtered ||= / where /i.test(compiled.sql);
     const explain = `${database.dialect === 'sqlite' ? 'explain query plan' : 'explain'} ${compiled.sql}`;
     const { rows: plan } = await database.db.executeQuery<Record<string, string>>({ ...compiled, sql: explain } as never);
     lines.push(...plan.map((r) => (database.dialect === 'sqlite' ? r.detail : r['QUERY PLAN'])));
   }
   const text = lines.join('\n');
   const tables = LISTED.join('|');
+  // SQLite names a walk of a table in its own key order (newest id first, up to the limit) a SCAN
+  // too; without a filter that is the index order of a list paged by id.
+  const keyWalk = database.dialect === 'sqlite' && !filtered;
   const sorts =
     database.dialect === 'sqlite'
       ? /USE TEMP B-TREE FOR (?!DISTINCT)/.test(text)
       : lines.some((line) => Number(/(?:^|-> {2})Sort {2}\(cost=[\d.]+ rows=(\d+)/.exec(line.trim())?.[1] ?? 0) > 51);
-  const scans = database.dialect === 'sqlite' ? new RegExp(`\\bSCAN (${tables})\\b(?! USING)`).test(text) : new RegExp(`Seq Scan on (${tables})\\b`).test(text);
+  const scans =
+    database.dialect === 'sqlite' ? !keyWalk && new RegExp(`\\bSCAN (${tables})\\b(?! USING)`).test(text) : new RegExp(`Seq Scan on (${tables})\\b`).test(text);
   return { what: c.what, dialect: database.dialect, verdict: sorts ? 'sorts the matches' : scans ? 'scans a table' : 'index order', plan: lines };
 }
 
