@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Executor } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
 import type { AuditEntry, ListQuery, OfficeArea, OfficeDeps, OfficeRole, Row } from '../src/office/area';
 import { OFFICE_AREAS } from '../src/office/areas';
 import { runOffice } from '../src/office/commands';
 import { BadPageKey } from '../src/office/paging';
 import { bookWaitingTransfers, CLOSED_CHAIN } from '../src/transfers/transfer';
 import { databases } from './helpers/databases';
-import { seedPeople, type Person, type Signed } from './helpers/fixture';
+import { seedFixture, seedPeople, type Person, type Signed } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
 import { makeStaff } from './helpers/office';
 import { as } from './helpers/requests';
@@ -397,5 +398,40 @@ describe.each(databases())('the office follow-up queues on $name', (kind) => {
       { al_staff_name: 'sam', al_action: 'testimonials.approve' },
       { al_staff_name: 'sam', al_action: 'feedback.answer' },
     ]);
+  });
+});
+
+describe.each(databases())('the follow-up migration on $name', (kind) => {
+  it('gives the sales closed before it the time their buyer joined, and leaves the others open', async () => {
+    const { database, drop } = await kind.open('009-office');
+    try {
+      const joinedAt = new Date('2026-02-01T10:00:00.000Z');
+      const ids = await seedFixture(database, joinedAt);
+      const sale = (booking: 'closed' | 'waiting') =>
+        database.db
+          .insertInto('transfer')
+          .values({
+            seller_member_id: ids.retailer.usr_pk_id,
+            buyer_mobile: ids.wholesaler.mobile,
+            buyer_member_id: booking === 'closed' ? ids.wholesaler.usr_pk_id : null,
+            product_value: '100.00',
+            points: '0.00',
+            booking,
+            closed_reason: booking === 'closed' ? CLOSED_CHAIN : null,
+            created_at: '2026-01-15T08:00:00.000Z',
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      const closed = (await sale('closed')).id;
+      const waiting = (await sale('waiting')).id;
+      await migrateToLatest(database);
+      const rows = await database.db.selectFrom('transfer').select(['id', 'closed_at']).orderBy('id').execute();
+      expect(rows).toEqual([
+        { id: closed, closed_at: joinedAt.toISOString() },
+        { id: waiting, closed_at: null },
+      ]);
+    } finally {
+      await drop();
+    }
   });
 });
