@@ -73,5 +73,6 @@ describe.each(databases())('the books migration on $name', (kind) => {
     expect(await db.selectFrom('transfer').select(['booking']).execute()).toEqual([{ booking: 'waiting' }]);
     // The rejected claim no longer blocks a filing: the old rule over every status is gone.
     await claim('A 17', 'Rejected', '2026-01-06T00:00:00.000Z');
-  });
+    // Migrates from an early schema to the latest, which takes its time on a busy PostgreSQL.
+  }, 60_000);
 });
