@@ -13,6 +13,8 @@ async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 test('an admin sets up, signs in, adds a colleague and changes their role with a fresh code', async ({ page }) => {
+  // Three codes of three time steps: the third may wait up to a step of 30 seconds.
+  test.slow();
   const { name, setupPath } = await addStaff('admin');
   await page.goto(setupPath);
   expect(await seriousFindings(page)).toEqual([]);
