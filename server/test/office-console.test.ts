@@ -162,6 +162,15 @@ describe.each(databases())('office console on $name', (kind) => {
     );
   });
 
+  it('pages the audit log by time and refuses a page key it never gave', async () => {
+    const admin = await makeStaff(h, 'audra', 'admin');
+    const client = await signedInClient(h, admin);
+    const first = await client.get(`/office/areas/audit?staff=audra&limit=1`);
+    expect(first.status).toBe(200);
+    expect(first.body).toContain('staff.sign-in');
+    expect((await client.get('/office/areas/audit?after=bm90IGEga2V5')).status).toBe(400);
+  });
+
   it('pages a list by key forwards and back, with its filter and search', async () => {
     const staff = await makeStaff(h, 'pia', 'support');
     const client = await signedInClient(h, staff);

@@ -2,6 +2,7 @@
 // The table refuses updates and deletes (database triggers), so a line once written stays.
 import type { Executor } from '../db/database';
 import type { AuditEntry, OfficeArea, Row, Staff } from './area';
+import { before, pageFrom, pageSize, readPageKey } from './paging';
 
 /** Who acted: a staff member, or the command line run without a staff name (the first admin). */
 export type Actor = Pick<Staff, 'id' | 'name'> | { id: null; name: string };
@@ -65,26 +66,28 @@ export const auditArea: OfficeArea = {
   ],
   async list(db, query) {
     const { staff, action, from, to } = query.filters;
+    // Newest first by (time, id), each filter served by an index in that order, so a day's lines
+    // are read from where the day starts instead of walking every later line.
     let q = db
       .selectFrom('audit_log')
       .select(['al_pk_id', 'al_at', 'al_staff_name', 'al_action', 'al_record_type', 'al_record_id'])
+      .orderBy('al_at', 'desc')
       .orderBy('al_pk_id', 'desc')
-      .limit(query.limit + 1);
+      .limit(pageSize(query) + 1);
     if (staff) q = q.where('al_staff_name', '=', staff);
     if (action) q = q.where('al_action', '=', action);
     // Dates are days of UTC here: the log's times are stored and compared as UTC texts.
     if (from && DAY.test(from)) q = q.where('al_at', '>=', `${from}T00:00:00.000Z`);
-    if (to && DAY.test(to)) q = q.where('al_at', '<', `${to}T23:59:59.999Z`);
-    if (query.after && /^\d{1,15}$/.test(query.after)) q = q.where('al_pk_id', '<', Number(query.after));
+    if (to && DAY.test(to)) q = q.where('al_at', '<=', `${to}T23:59:59.999Z`);
+    const after = readPageKey(query.after);
+    if (after) q = q.where(before('al_at', 'al_pk_id', after));
     const found = await q.execute();
-    const rows: Row[] = found.slice(0, query.limit).map((r) => ({
-      id: r.al_pk_id,
-      at: r.al_at,
-      staff: r.al_staff_name,
-      action: r.al_action,
-      record: `${r.al_record_type} ${r.al_record_id}`,
-    }));
-    return { rows, next: found.length > query.limit ? String(rows.at(-1)?.id) : undefined };
+    return pageFrom(
+      found,
+      pageSize(query),
+      (r) => ({ id: r.al_pk_id, at: r.al_at, staff: r.al_staff_name, action: r.al_action, record: `${r.al_record_type} ${r.al_record_id}` }),
+      (r) => ({ time: r.al_at, id: r.al_pk_id }),
+    );
   },
   async record(db, id) {
     if (!/^\d{1,15}$/.test(id)) return undefined;

@@ -208,7 +208,7 @@ async function areaCommand(services: Services, area: OfficeArea, parsed: Parsed,
       after: { filters, search: searched },
     });
     let text = '';
-    for await (const chunk of exportCsv(services.db, area, filters, searched)) text += chunk;
+    for await (const chunk of exportCsv(services.db, area, filters, searched, services.settings.programmeTimeZone)) text += chunk;
     out(text.replace(/\r\n$/, ''));
     return 0;
   }

@@ -29,6 +29,7 @@ import {
   signInPage,
 } from './console-pages';
 import { exportCsv } from './csv';
+import { BadPageKey } from '../db/keyset';
 import { filtersOf, findArea, prepareDownload, readList, runAction, type Services } from './engine';
 import { allAreas, mayRun, mayUseArea, roleAllows } from './registry';
 import { checkCredentials, completeSetup, createStaffSession, deleteStaffSession, findStaffSession, setupOf, type StaffSession } from './staff';
@@ -293,7 +294,13 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
         const area = areaOf(request.params.area);
         if (!area) return reply.callNotFound();
         const query = request.query ?? {};
-        const page = await readList(services, found.session.staff, area, { filters: query, search: query.search, after: query.after });
+        let page: Awaited<ReturnType<typeof readList>>;
+        try {
+          page = await readList(services, found.session.staff, area, { filters: query, search: query.search, after: query.after });
+        } catch (error) {
+          if (error instanceof BadPageKey) return reply.code(400).type('text/plain; charset=utf-8').send('That page key is not one this list gave.\n');
+          throw error;
+        }
         if (!page) return refuseRole(reply, found.session);
         const backRaw = query.back;
         const back = (Array.isArray(backRaw) ? backRaw : backRaw === undefined ? [] : [backRaw]).filter((b): b is string => typeof b === 'string').slice(-50);
@@ -334,7 +341,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
         return reply
           .type('text/csv; charset=utf-8')
           .header('content-disposition', `attachment; filename="${area.name}-${day}.csv"`)
-          .send(Readable.from(exportCsv(db, area, filters, search)));
+          .send(Readable.from(exportCsv(db, area, filters, search, settings.programmeTimeZone)));
       });
 
       office.get<{ Params: { area: string; id: string } }>('/areas/:area/records/:id', async (request, reply) => {

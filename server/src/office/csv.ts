@@ -22,13 +22,19 @@ export function csvCell(value: Row[string] | undefined): string {
 
 export const csvLine = (cells: (Row[string] | undefined)[]): string => `${cells.map(csvCell).join(',')}\r\n`;
 
-export async function* exportCsv(db: Executor, area: OfficeArea, filters: Record<string, string>, search: string | undefined): AsyncGenerator<string> {
+export async function* exportCsv(
+  db: Executor,
+  area: OfficeArea,
+  filters: Record<string, string>,
+  search: string | undefined,
+  timeZone: string,
+): AsyncGenerator<string> {
   const columns: readonly Column[] = area.columns;
   // A byte-order mark, so that spreadsheet programs read the file as UTF-8 (Hindi names).
   yield `\uFEFF${csvLine(columns.map((c) => c.label))}`;
   let after: string | undefined;
   for (;;) {
-    const page = await area.list(db, { filters, search, after, limit: EXPORT_BATCH });
+    const page = await area.list(db, { filters, search, after, limit: EXPORT_BATCH, timeZone });
     if (page.rows.length) yield page.rows.map((row) => csvLine(columns.map((c) => masked(c.kind, row[c.key] ?? null)))).join('');
     if (!page.next || page.next === after) return;
     after = page.next;

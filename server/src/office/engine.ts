@@ -145,7 +145,13 @@ export async function readList(services: Services, staff: Staff, area: OfficeAre
   if (!mayUseArea(area, staff)) return undefined;
   const search = typeof request.search === 'string' && request.search.trim() !== '' && area.search ? request.search.trim().slice(0, 200) : undefined;
   const after = typeof request.after === 'string' && request.after !== '' ? request.after.slice(0, 500) : undefined;
-  return area.list(services.db, { filters: filtersOf(area, request.filters), search, after, limit: request.limit ?? PAGE_SIZE });
+  return area.list(services.db, {
+    filters: filtersOf(area, request.filters),
+    search,
+    after,
+    limit: request.limit ?? PAGE_SIZE,
+    timeZone: services.settings.programmeTimeZone,
+  });
 }
 
 /** PAN and Aadhaar numbers as lists and exports show them: the last four only. */

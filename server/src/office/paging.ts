@@ -8,12 +8,10 @@
 import { type RawBuilder, sql } from 'kysely';
 import type { ListPage, ListQuery, Row } from './area';
 
-/** A paging key that no list of ours gave out. */
-export class BadPageKey extends Error {
-  constructor() {
-    super('The page key is not one this list gave.');
-  }
-}
+import { BadPageKey } from '../db/keyset';
+
+// One refusal for a key no list of ours gave out, whichever paging helper read it.
+export { BadPageKey };
 
 export interface PageKey {
   time: string;

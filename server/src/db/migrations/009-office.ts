@@ -62,8 +62,8 @@ export async function up(db: Db): Promise<void> {
     .addColumn('al_before', 'text')
     .addColumn('al_after', 'text')
     .execute();
-  await db.schema.createIndex('audit_log_staff').on('audit_log').columns(['al_staff_name', 'al_pk_id']).execute();
-  await db.schema.createIndex('audit_log_action').on('audit_log').columns(['al_action', 'al_pk_id']).execute();
+  await db.schema.createIndex('audit_log_staff').on('audit_log').columns(['al_staff_name', 'al_at', 'al_pk_id']).execute();
+  await db.schema.createIndex('audit_log_action').on('audit_log').columns(['al_action', 'al_at', 'al_pk_id']).execute();
   await db.schema.createIndex('audit_log_at').on('audit_log').columns(['al_at', 'al_pk_id']).execute();
 
   if (isPostgres(db)) {
