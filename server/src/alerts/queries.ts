@@ -2,6 +2,7 @@
 // for the member alone. Unread are those created after the member last opened the list.
 import { type ExpressionBuilder, sql } from 'kysely';
 import type { Executor } from '../db/database';
+import { fixedQuery } from '../db/fixed-query';
 import type { Tables } from '../db/schema/index';
 
 export interface Audience {
@@ -19,16 +20,37 @@ export async function findAudience(db: Executor, memberId: number): Promise<Audi
   return row && { memberId: row.usr_pk_id, role: row.role_fk_id };
 }
 
-/** The member's partner type and when it last saw the list, in one read. */
-export async function findAudienceWithSeen(db: Executor, memberId: number): Promise<(Audience & { seenAt: string | null }) | undefined> {
-  const row = await db
+const audienceWithSeen = fixedQuery((db) =>
+  db
     .selectFrom('member')
     .leftJoin('alert_seen', 'alert_seen.usr_pk_id', 'member.usr_pk_id')
     .select(['member.usr_pk_id', 'member.role_fk_id', 'alert_seen.as_seen_at'])
-    .where('member.usr_pk_id', '=', memberId)
-    .executeTakeFirst();
+    .where('member.usr_pk_id', '=', 0),
+);
+
+/** The member's partner type and when it last saw the list, in one read. */
+export async function findAudienceWithSeen(db: Executor, memberId: number): Promise<(Audience & { seenAt: string | null }) | undefined> {
+  const [row] = await audienceWithSeen(db, [memberId]);
   return row && { memberId: row.usr_pk_id, role: row.role_fk_id, seenAt: row.as_seen_at };
 }
+
+// Its values: the partner type, the time after which alerts are unread, the member, that time again.
+const unreadCount = fixedQuery((db) =>
+  db.selectNoFrom((eb) => [
+    eb
+      .selectFrom('alert')
+      .select((inner) => inner.fn.countAll().as('n'))
+      .where((inner) => forEveryone(inner, 0))
+      .where('al_created_at', '>', '')
+      .as('general'),
+    eb
+      .selectFrom('alert')
+      .select((inner) => inner.fn.countAll().as('n'))
+      .where('al_usr_fk_id', '=', 0)
+      .where('al_created_at', '>', '')
+      .as('own'),
+  ]),
+);
 
 /**
  * Counted in two parts, the alerts for everyone and the member's own, so that each part reads
@@ -36,23 +58,8 @@ export async function findAudienceWithSeen(db: Executor, memberId: number): Prom
  */
 export async function countUnread(db: Executor, audience: Audience, seenAt: string | null): Promise<number> {
   const after = seenAt ?? '';
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb
-        .selectFrom('alert')
-        .select((inner) => inner.fn.countAll().as('n'))
-        .where((inner) => forEveryone(inner, audience.role))
-        .where('al_created_at', '>', after)
-        .as('general'),
-      eb
-        .selectFrom('alert')
-        .select((inner) => inner.fn.countAll().as('n'))
-        .where('al_usr_fk_id', '=', audience.memberId)
-        .where('al_created_at', '>', after)
-        .as('own'),
-    ])
-    .executeTakeFirstOrThrow();
-  return Number(row.general) + Number(row.own);
+  const [row] = await unreadCount(db, [audience.role, after, audience.memberId, after]);
+  return Number(row?.general) + Number(row?.own);
 }
 
 /** Every alert the member may see, newest first: the alerts for everyone and the member's own, each read from the index, merged. */

@@ -1,6 +1,6 @@
 // Server-side sessions. The cookie holds a random id; the table holds only its SHA-256.
-import type { CompiledQuery } from 'kysely';
-import type { Db, Executor } from '../db/database';
+import type { Executor } from '../db/database';
+import { fixedQuery } from '../db/fixed-query';
 import { randomToken, sha256 } from './tokens';
 
 export interface SessionRow {
@@ -45,40 +45,29 @@ export interface SessionWithMember extends SessionRow {
   usr_dob: string | null;
 }
 
-// Every signed-in request asks this, so the query is built once per database and then only
-// given new values.
-const compiledLookups = new WeakMap<Db, CompiledQuery<SessionWithMember>>();
-
-function sessionMemberLookup(db: Db): CompiledQuery<SessionWithMember> {
-  let compiled = compiledLookups.get(db);
-  if (!compiled) {
-    compiled = db
-      .selectFrom('session')
-      .innerJoin('member', 'member.usr_pk_id', 'session.usr_pk_id')
-      .select([
-        'member.usr_pk_id',
-        'member.usr_fk_id',
-        'member.usr_login',
-        'member.usr_password_changed_at',
-        'member.usr_must_change_password',
-        'member.usr_dob',
-        'session.ses_last_seen_at',
-        'session.ses_expires_at',
-      ])
-      .where('session.ses_id_hash', '=', '')
-      .where('session.ses_expires_at', '>', '')
-      .where('member.usr_active', '=', 1)
-      .compile();
-    compiledLookups.set(db, compiled);
-  }
-  return compiled;
-}
+// Every signed-in request asks this.
+const sessionMemberLookup = fixedQuery((db) =>
+  db
+    .selectFrom('session')
+    .innerJoin('member', 'member.usr_pk_id', 'session.usr_pk_id')
+    .select([
+      'member.usr_pk_id',
+      'member.usr_fk_id',
+      'member.usr_login',
+      'member.usr_password_changed_at',
+      'member.usr_must_change_password',
+      'member.usr_dob',
+      'session.ses_last_seen_at',
+      'session.ses_expires_at',
+    ])
+    .where('session.ses_id_hash', '=', '')
+    .where('session.ses_expires_at', '>', '')
+    .where('member.usr_active', '=', 1),
+);
 
 /** The live session of a cookie value with its active member; undefined when there is none. */
-export async function findLiveSessionMember(db: Db, id: string, now: Date): Promise<SessionWithMember | undefined> {
-  const lookup = sessionMemberLookup(db);
-  const { rows } = await db.executeQuery<SessionWithMember>({ ...lookup, parameters: [sha256(id), now.toISOString(), 1] });
-  return rows[0];
+export async function findLiveSessionMember(db: Executor, id: string, now: Date): Promise<SessionWithMember | undefined> {
+  return (await sessionMemberLookup(db, [sha256(id), now.toISOString(), 1]))[0];
 }
 
 /**
