@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { book } from '../src/ledger/book';
+import { LONG_WALK, ledgerPage, ledgerPageQuery } from '../src/ledger/queries';
+import { must } from '../src/shared/must';
 import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { approve, as, fileRequest, reject } from './helpers/requests';
 import { databases } from './helpers/databases';
@@ -121,5 +123,55 @@ describe.each(databases())('the ledger on $name', (kind) => {
     expect((await ledger({ pointstype: 'Both' })).body).toEqual({ Status: false, Message: 'pointstype must be empty, Credit or Debit' });
     expect((await ledger({ fromdate: '31/02/2026' })).body).toEqual({ Status: false, Message: 'fromdate is not a date' });
     expect((await ledger({}, p.distributor2)).body).toEqual({ Status: true, Message: '', Data: [] });
+  });
+});
+
+describe.each(databases())('deep ledger pages on $name', (kind) => {
+  let h: Harness;
+  let p: Record<Person, Signed>;
+  beforeAll(async () => {
+    h = await startHarness(kind);
+    p = await seedPeople(h);
+    // The plumber has booked entries and open claims of both states; the retailer only entries.
+    for (const n of ['D1', 'D2']) {
+      h.clock.advance(HOUR);
+      await fileRequest(h, p.plumber, p.retailer, { numbers: n, dates: '2026-02-01', values: '1000', products: '750.25' });
+    }
+    const d2 = await h.database.db.selectFrom('claim').select('sr_pk_id').where('invoice_number', '=', 'D2').executeTakeFirstOrThrow();
+    await reject(h, p.retailer, d2.sr_pk_id, 'Wrong bill');
+    await h.database.db.transaction().execute(async (tx) => {
+      for (let i = 0; i < LONG_WALK + 8; i++)
+        for (const who of [p.plumber, p.retailer]) {
+          h.clock.advance(60_000);
+          await book(tx, {
+            memberId: who.usr_pk_id,
+            kind: 'Credit',
+            cause: 'adjustment',
+            causeRef: `deep:${who.usr_pk_id}:${i}`,
+            cents: 100n,
+            at: h.clock.now.toISOString(),
+          });
+        }
+    });
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['plumber', {}],
+    ['plumber', { kind: 'Credit' as const }],
+    ['retailer', {}],
+    ['retailer', { status: 'Approved' as const }],
+  ] as const)('a page past the long walk of the %s (%j) has the rows of the merge of every source', async (who, filters) => {
+    const memberId = p[who].usr_pk_id;
+    const f = { kind: '' as const, status: '' as const, ...filters };
+    for (const window of [
+      { offset: LONG_WALK, limit: 5 },
+      { offset: LONG_WALK + 6, limit: 5 },
+    ]) {
+      const every = must(ledgerPageQuery(memberId, f, window, kind.name === 'postgres'));
+      const expected = (await every.execute(h.database.db)).rows.map((r) => ({ ...r, src: Number(r.src) }));
+      expect(expected.length).toBeGreaterThan(0);
+      expect(await ledgerPage(h.database.db, memberId, f, window)).toEqual(expected);
+    }
   });
 });

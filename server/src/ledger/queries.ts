@@ -51,41 +51,66 @@ function ordered(arm: RawBuilder<unknown>, upTo: number | undefined): RawBuilder
   return upTo === undefined ? arm : sql`select * from (${arm} order by at desc, k desc limit ${upTo}) as arm`;
 }
 
-function sources(memberId: number, f: LedgerFilters, upTo: number | undefined): RawBuilder<unknown>[] {
+/** Each source of the page's keys with the filters applied, unordered. */
+function sources(memberId: number, f: LedgerFilters): RawBuilder<unknown>[] {
   const range = sql.join(within(f), sql` `);
   const arms: RawBuilder<unknown>[] = [];
   // Booked entries are all settled ("Approved"); open claims are only ever credits.
   if (f.status === '' || f.status === 'Approved') {
     const kind = f.kind ? sql`and kind = ${f.kind}` : sql``;
-    arms.push(ordered(sql`select ${sql.lit(ENTRY)} as src, id as k, created_at as at from ledger_entry where member_id = ${memberId} ${kind} ${range}`, upTo));
+    arms.push(sql`select ${sql.lit(ENTRY)} as src, id as k, created_at as at from ledger_entry where member_id = ${memberId} ${kind} ${range}`);
   }
   if (f.kind !== 'Debit') {
     // One arm per status, so that each is read in its index's order and the two merge.
     for (const status of ['Pending', 'Rejected'] as const) {
       if (f.status === '' || f.status === status)
         arms.push(
-          ordered(
-            sql`select ${sql.lit(CLAIM)} as src, sr_pk_id as k, created_at as at from claim where filer_member_id = ${memberId} and status = ${status} ${range}`,
-            upTo,
-          ),
+          sql`select ${sql.lit(CLAIM)} as src, sr_pk_id as k, created_at as at from claim where filer_member_id = ${memberId} and status = ${status} ${range}`,
         );
     }
   }
   return arms;
 }
 
+/**
+ * From this offset on, the sources that hold nothing are first looked up and left out: merging
+ * costs several times as much per key as stepping through one index alone, and most members
+ * have booked entries but few or no open claims.
+ */
+export const LONG_WALK = 1000;
+
+/** Which of the sources hold any key, in one read of a key of each. */
+async function nonEmpty(db: Executor, arms: RawBuilder<unknown>[]): Promise<boolean[]> {
+  const probes = arms.map((arm, i) => sql`exists(${arm}) as ${sql.ref(`s${i}`)}`);
+  const { rows } = await sql<Record<string, unknown>>`select ${sql.join(probes)}`.execute(db);
+  // SQLite answers 0 or 1, PostgreSQL a boolean.
+  return arms.map((_, i) => rows[0]?.[`s${i}`] === true || Number(rows[0]?.[`s${i}`]) === 1);
+}
+
 export async function ledgerPage(db: Executor, memberId: number, f: LedgerFilters, window: Window): Promise<LedgerRow[]> {
-  const query = ledgerPageQuery(memberId, f, window, db.getExecutor().adapter instanceof PostgresAdapter);
+  let arms = sources(memberId, f);
+  if (window.offset >= LONG_WALK && arms.length > 1) {
+    const held = await nonEmpty(db, arms);
+    arms = arms.filter((_, i) => held[i]);
+  }
+  const query = pageOf(arms, window, db.getExecutor().adapter instanceof PostgresAdapter);
   if (!query) return [];
   const { rows } = await query.execute(db);
   return rows.map((r) => ({ ...r, src: Number(r.src) }));
 }
 
-/** The page's query; none when the filters leave no source. */
+/** The page's query over every source; none when the filters leave no source. */
 export function ledgerPageQuery(memberId: number, f: LedgerFilters, window: Window, postgres: boolean): RawBuilder<LedgerRow> | undefined {
-  const arms = sources(memberId, f, postgres ? window.offset + window.limit : undefined);
-  if (arms.length === 0) return undefined;
-  const keys = sql.join(arms, sql` union all `);
+  return pageOf(sources(memberId, f), window, postgres);
+}
+
+function pageOf(sourceArms: RawBuilder<unknown>[], window: Window, postgres: boolean): RawBuilder<LedgerRow> | undefined {
+  if (sourceArms.length === 0) return undefined;
+  const upTo = postgres ? window.offset + window.limit : undefined;
+  const keys = sql.join(
+    sourceArms.map((arm) => ordered(arm, upTo)),
+    sql` union all `,
+  );
   return sql<LedgerRow>`select p.src, p.at,
       e.kind, e.cause, e.points, coalesce(e.remarks, c.reason) as remarks,
       coalesce(e.invoice_number, c.invoice_number) as invoice_number,
