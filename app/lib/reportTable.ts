@@ -200,13 +200,32 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     tr.cells[0]?.setAttribute('aria-expanded', String(!open));
   }
 
-  /** Hides columns in their fold order until the table fits its box; the first always stays. */
+  /**
+   * Hides columns in their fold order until the table fits its box; the first always stays. The
+   * table and its headings are measured once, not after each hidden column: a table wider than
+   * its box has every column at its narrowest, so hiding one gives back its own width.
+   */
   function fold(table: HTMLTableElement): void {
     folded = new Set();
-    for (const index of foldOrder(columns)) {
-      if (scroller.scrollWidth <= scroller.clientWidth) break;
-      showColumn(table, index, false);
-      folded.add(index);
+    let over = scroller.scrollWidth - scroller.clientWidth;
+    if (over > 0) {
+      const headings = table.querySelectorAll('thead th');
+      const widths = columns.map((_, index) => headings[index]?.getBoundingClientRect().width ?? 0);
+      for (const index of foldOrder(columns)) {
+        const width = widths[index] ?? 0;
+        if (over <= 0.5 || width <= 0) break;
+        showColumn(table, index, false);
+        folded.add(index);
+        over -= width;
+      }
+      // Spacing between the cells can leave a little over (and a heading not laid out gives no
+      // width); only then is the table measured again.
+      for (const index of foldOrder(columns)) {
+        if (folded.has(index)) continue;
+        if (scroller.scrollWidth <= scroller.clientWidth) break;
+        showColumn(table, index, false);
+        folded.add(index);
+      }
     }
     const empty = table.querySelector<HTMLTableCellElement>('.report-empty td');
     if (empty) empty.colSpan = columns.length - folded.size;

@@ -131,6 +131,9 @@ test('columns that do not fit fold into a detail view opened by the first cell',
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return this.querySelectorAll('th:not([hidden])').length * 150;
   });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return { width: this.matches('th') ? 150 : 0 } as DOMRect;
+  });
   const report = table();
   void report.load(0);
   pending[0]?.answer({ Status: true, Data: rows('Asha', 'Ravi') });
