@@ -106,6 +106,7 @@ function pages(port, me) {
   return [
     ['myledger, first page', ledger({})],
     ['myledger, Debit, page 3', ledger({ pointstype: 'Debit', offset: '10' })],
+    ['myledger, offset 10,000', ledger({ offset: '10000' })],
     ['myledger, offset 100,000', ledger({ offset: '100000' })],
     ['approval list, first page', list({})],
     ['approval list, one-day invoice date', list({ datetype: 'invoice', fromdate: DAY, todate: DAY })],
@@ -160,7 +161,7 @@ async function racingApprovals(port, file, me) {
 /** Other members' reads while one member pages deep in a long ledger, against the same reads alone. */
 async function stall(port, me, other) {
   const url = pages(port, other)[0][1];
-  const deep = pages(port, me)[2][1];
+  const deep = pages(port, me).find(([what]) => what === 'myledger, offset 100,000')[1];
   const alone = [];
   for (let i = 0; i < 50; i++) alone.push(await timed(url, other.cookie));
   let busy = true;
@@ -222,13 +223,14 @@ export async function benchBooks() {
     }
 
     const signedIn = pages(large.port, large.me);
+    const page = (what) => signedIn.find(([name]) => name === what)[1];
     const reads = [
-      ['getMemberdashboardDetails', signedIn[6][1]],
+      ['getMemberdashboardDetails', page('dashboard totals')],
       ['korvelAlertscount', `http://127.0.0.1:${large.port}/api/korvelAlertscount?${new URLSearchParams({ userid: large.me.usr_pk_id, language: 'English' })}`],
-      ['myledger', signedIn[0][1]],
-      ['transactionReportList', signedIn[3][1]],
+      ['myledger', page('myledger, first page')],
+      ['transactionReportList', page('approval list, first page')],
     ];
-    for (const [what, url] of reads) result.reads.push({ what, ...(await againstBare(BARE_PORT, url, { cookie: large.me.cookie })) });
+    for (const [what, url] of reads) result.reads.push({ what, ...(await againstBare(BARE_PORT, url, { cookie: large.me.cookie }, large.server.pid)) });
     result.stall = await stall(large.port, large.me, large.other);
     const plans = spawnSync(process.execPath, ['--import', 'tsx', 'bench/plans.ts', large.file, String(large.me.usr_pk_id), process.env.BENCH_PLANS_PG || ''], {
       encoding: 'utf8',
@@ -251,14 +253,27 @@ export async function printBooksBench() {
     console.log(
       `  ${r.what.padEnd(40)} ${r.small.toFixed(2).padStart(7)} ms  ${r.large.toFixed(2).padStart(7)} ms   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 1.2, 'lower')}`,
     );
+  const ms = (what) => books.pageMs.find((r) => r.what === what);
+  const [first, tenK, deep] = ['myledger, first page', 'myledger, offset 10,000', 'myledger, offset 100,000'].map(ms);
+  const perKey = ((deep.large - first.large) * 1000) / 100_000;
+  console.log(
+    `  Why the deep pages miss: an offset is walked key by key whatever the table holds (${tenK.large.toFixed(1)} ms at 10,000 and ${deep.large.toFixed(1)} ms at 100,000 on the large books, ${perKey.toFixed(2)} µs a key),`,
+  );
+  console.log(
+    `  and the small books hold only ${books.rows.small.toLocaleString('en')} keys to walk. Only paging by key (the app sending the last row's time and id instead of an offset) makes a deep page cost the first page's ${first.large.toFixed(1)} ms.`,
+  );
+  console.log(
+    `  The search names one filer, whose claims with the distributor are ${Math.max(1, books.rows.small / FILERS)} and ${books.rows.large / FILERS} in the two books: the count of the matches, which the list shows, reads each of them.`,
+  );
   console.log(`\nPlans on the ${books.rows.large.toLocaleString('en')}-row database:`);
   for (const p of books.plans)
     console.log(`  ${p.dialect.padEnd(8)} ${p.what.padEnd(40)} ${p.verdict === 'index order' ? 'met' : 'NOT met'}: ${p.verdict}   [${p.plan.join(' | ')}]`);
   console.log('\nSigned-in reads against a bare route with the same body (requests per second):');
   for (const r of books.reads)
     console.log(
-      `  ${r.what.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} rps   bare ${r.bareRps.toFixed(0).padStart(8)}   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 0.5)}${r.non2xx ? `   non-2xx ${r.non2xx}` : ''}`,
+      `  ${r.what.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} rps   bare ${r.bareRps.toFixed(0).padStart(8)}   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 0.5)}   processor ${r.cpuUs.toFixed(0)} µs a request (bare ${r.bareCpuUs.toFixed(0)} µs, busy ${(100 * r.bareBusy).toFixed(0)} %)${r.non2xx ? `   non-2xx ${r.non2xx}` : ''}`,
     );
+  console.log('  A bare route below 100 % busy is paced by the load generator, not by its own work; the processor time a request is what each side costs.');
   console.log(
     `\nAnother member's first ledger page: ${books.stall.alone.toFixed(2)} ms alone, ${books.stall.during.toFixed(2)} ms while one member reads offset 100,000`,
   );

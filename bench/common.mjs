@@ -2,7 +2,7 @@
 // to compare with, a timed load from autocannon, and a blank page among the built screens.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const DURATION = Number(process.env.BENCH_SECONDS || 5);
@@ -51,11 +51,30 @@ export function blankScreenPage(dist = 'dist') {
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** The processor time (user and system) that a process has used so far, in microseconds. */
+export function cpuMicros(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10_000;
+}
+
+/** A load with the processor time per request of the process that answered it. */
+async function measured(options, pid) {
+  const before = cpuMicros(pid);
+  const began = performance.now();
+  const result = await load(options);
+  const cpu = cpuMicros(pid) - before;
+  const wall = (performance.now() - began) * 1000;
+  return { rps: result.requests.average, non2xx: result.non2xx, cpuPerRequest: cpu / Math.max(1, result.requests.total), busy: cpu / wall };
+}
+
 /**
  * A signed-in read against a bare Fastify route in its own process answering the very body the
  * read answers: both are warmed, then measured in alternating rounds, and the medians compared.
+ * With the pid of the server, each side's processor time per request is given too, and how busy
+ * the bare route's process was (below 100 % the load generator, not the route, set its pace).
  */
-export async function againstBare(barePort, url, headers) {
+export async function againstBare(barePort, url, headers, serverPid) {
   const ask = () => fetch(url, { headers }).then((r) => r.json());
   // A kept-alive connection that the server closed while the benchmark was busy elsewhere.
   const body = await ask().catch((error) => (error.cause?.code === 'UND_ERR_SOCKET' ? ask() : Promise.reject(error)));
@@ -67,16 +86,20 @@ export async function againstBare(barePort, url, headers) {
     const seconds = Math.max(1, Math.round(DURATION / ROUNDS));
     await load({ url: bareUrl, duration: 1 });
     await load({ url, headers, duration: 1 });
-    const bareRps = [];
-    const rps = [];
-    let non2xx = 0;
+    const bareRuns = [];
+    const runs = [];
     for (let i = 0; i < ROUNDS; i++) {
-      bareRps.push((await load({ url: bareUrl, duration: seconds })).requests.average);
-      const r = await load({ url, headers, duration: seconds });
-      rps.push(r.requests.average);
-      non2xx += r.non2xx;
+      bareRuns.push(await measured({ url: bareUrl, duration: seconds }, bare.pid));
+      runs.push(await measured({ url, headers, duration: seconds }, serverPid ?? bare.pid));
     }
-    return { rps: median(rps), bareRps: median(bareRps), ratio: median(rps) / median(bareRps), non2xx };
+    const mid = (rows, key) => median(rows.map((r) => r[key]));
+    return {
+      rps: mid(runs, 'rps'),
+      bareRps: mid(bareRuns, 'rps'),
+      ratio: mid(runs, 'rps') / mid(bareRuns, 'rps'),
+      non2xx: runs.reduce((n, r) => n + r.non2xx, 0),
+      ...(serverPid === undefined ? {} : { cpuUs: mid(runs, 'cpuPerRequest'), bareCpuUs: mid(bareRuns, 'cpuPerRequest'), bareBusy: mid(bareRuns, 'busy') }),
+    };
   } finally {
     bare.kill();
     await new Promise((r) => setTimeout(r, 200));

@@ -23,7 +23,7 @@ export async function printFormBench() {
   const server = start([SERVER_BUNDLE], { PORT: String(PORT), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' });
   try {
     await waitFor(`http://127.0.0.1:${PORT}/api/appLanguagesList`);
-    console.log('\nForm bodies at POST /api/login (requests per second, p99 latency, ratio of time per request to the ordinary body):');
+    console.log('\nForm bodies at POST /api/login (requests per second, p99 latency, ratio of time per request to the ordinary body; for reference):');
     let base;
     for (const [what, body] of Object.entries(BODIES)) {
       const result = await load({

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium.mjs';
-import { blankScreenPage } from './common.mjs';
+import { blankScreenPage, verdict } from './common.mjs';
 import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
@@ -97,5 +97,7 @@ export async function benchMenu() {
 export async function printMenuBench() {
   const menu = await benchMenu();
   console.log('\nHome menu ready, every on-open reply handled (median):');
-  console.log(`  home menu ${menu.menuReadyMs.toFixed(1)} ms, blank page ${menu.blankMs.toFixed(1)} ms, ratio ${menu.ratio.toFixed(2)}`);
+  console.log(
+    `  home menu ${menu.menuReadyMs.toFixed(1)} ms, blank page ${menu.blankMs.toFixed(1)} ms, ratio ${menu.ratio.toFixed(2)}   ${verdict(+menu.ratio.toFixed(2), 1.5, 'lower')}`,
+  );
 }

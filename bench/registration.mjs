@@ -106,7 +106,7 @@ export async function benchRegistration() {
 
 export async function printRegistrationBench() {
   const r = await benchRegistration();
-  console.log('\nRegistration (whole India Post directory on SQLite):');
+  console.log('\nRegistration (whole India Post directory on SQLite; for reference):');
   console.log(`  empty database to first answer (migrations, demo seed, directory): ${(r.bootMs / 1000).toFixed(1)} s`);
   for (const row of r.rows)
     console.log(

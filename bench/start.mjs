@@ -31,7 +31,7 @@ export async function printStartBench() {
   try {
     const ways = { 'TypeScript loader (tsx)': ['--import', 'tsx', 'server/src/main.ts'], bundle: [SERVER_BUNDLE] };
     await once(ways.bundle, dataDir); // migrates and seeds, so every measured start finds the same database
-    console.log(`\nServer start to first answer and memory at rest (median of ${RUNS}):`);
+    console.log(`\nServer start to first answer and memory at rest (median of ${RUNS}, for reference):`);
     for (const [what, args] of Object.entries(ways)) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await once(args, dataDir));

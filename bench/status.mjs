@@ -5,11 +5,11 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { load, start, startBare, waitFor } from './common.mjs';
+import { againstBare, start, verdict, waitFor } from './common.mjs';
 import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 import { rebuildTotals } from './totals.mjs';
 
-const BARE = 'http://127.0.0.1:8195';
+const BARE_PORT = 8195;
 const SERVER = 'http://127.0.0.1:8196';
 const MEMBER = '9800000013';
 const DAY = 86_400_000;
@@ -56,7 +56,6 @@ function fill(file, now) {
 
 export async function benchStatus() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-status-'));
-  const bare = startBare(8195, { Status: true, Message: '', Data: [{ balance: '1249.50' }] });
   const server = start([SERVER_BUNDLE], {
     PORT: '8196',
     DATA_DIR: dataDir,
@@ -64,7 +63,6 @@ export async function benchStatus() {
     LOG_LEVEL: 'warn',
   });
   try {
-    await waitFor(`${BARE}/bare`);
     await waitFor(`${SERVER}/api/appLanguagesList`);
     const counts = fill(join(dataDir, 'korvel-zimra.sqlite'), Date.now());
     const login = await fetch(`${SERVER}/api/login`, {
@@ -79,20 +77,14 @@ export async function benchStatus() {
     const headers = { cookie };
 
     const rows = [];
-    const base = (await load({ url: `${BARE}/bare` })).requests.average;
-    rows.push({ what: 'bare Fastify route', rps: base, ratio: 1 });
     // passwordExpiry reads one member row: what any signed-in operation costs (the session check).
     for (const operation of ['getMemberdashboardDetails', 'korvelAlertscount', 'passwordExpiry']) {
       const field = operation === 'passwordExpiry' ? 'userId' : 'userid';
       const url = `${SERVER}/api/${operation}?${field}=${userid}&language=English`;
-      const check = await (await fetch(url, { headers })).json();
-      if (check.Status !== true) throw new Error(`${operation} answered: ${check.Message}`);
-      const result = await load({ url, headers });
-      rows.push({ what: operation, rps: result.requests.average, ratio: result.requests.average / base, non2xx: result.non2xx });
+      rows.push({ what: operation, ...(await againstBare(BARE_PORT, url, headers, server.pid)) });
     }
     return { counts, rows };
   } finally {
-    bare.kill();
     server.kill();
     await new Promise((r) => setTimeout(r, 300));
     rmSync(dataDir, { recursive: true, force: true });
@@ -101,10 +93,11 @@ export async function benchStatus() {
 
 export async function printStatusBench() {
   const { counts, rows } = await benchStatus();
-  console.log(`\nMember status throughput with ${counts.ledger} ledger rows and ${counts.alerts} alerts (requests per second, ratio to the bare route):`);
-  for (const row of rows) {
+  console.log(
+    `\nMember status reads with ${counts.ledger} ledger rows and ${counts.alerts} alerts, against a bare route with the same body (requests per second):`,
+  );
+  for (const r of rows)
     console.log(
-      `  ${row.what.padEnd(28)} ${row.rps.toFixed(0).padStart(8)} rps   ratio ${row.ratio.toFixed(2)}${row.non2xx ? `   non-2xx ${row.non2xx}` : ''}`,
+      `  ${r.what.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} rps   bare ${r.bareRps.toFixed(0).padStart(8)}   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 0.5)}   processor ${r.cpuUs.toFixed(0)} µs a request (bare ${r.bareCpuUs.toFixed(0)} µs)${r.non2xx ? `   non-2xx ${r.non2xx}` : ''}`,
     );
-  }
 }
