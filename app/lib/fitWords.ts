@@ -35,9 +35,14 @@ const STEP_PX = 0.5;
 const overflows = (el: HTMLElement): boolean => el.scrollWidth > el.clientWidth + 0.5;
 
 export function fitWords(elements: Iterable<HTMLElement>): void {
-  for (const el of elements) {
+  const captions = [...elements];
+  // Every caption is written first and then all are read, so that the screen is laid out once
+  // rather than once per caption; only those that overflow are stepped down, each in its own box.
+  for (const el of captions) {
     keepWordsWhole(el);
     el.style.fontSize = '';
+  }
+  for (const el of captions.filter(overflows)) {
     let size = parseFloat(getComputedStyle(el).fontSize);
     while (size > SMALLEST_PX && overflows(el)) {
       size -= STEP_PX;
