@@ -1,12 +1,14 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash, randomBytes, randomInt } from 'node:crypto';
 
 /** 256 random bits as URL-safe text: session ids. */
 export function randomToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+// Every signed-in request hashes its session id; the one-shot hash is several times cheaper
+// than building a hash object.
 export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 const LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
