@@ -265,6 +265,7 @@ describe.each(databases())('transaction requests on $name', (kind) => {
       [{ invoicenumber: 'L2' }, ['L2'], 1],
       [{ searchterm: 'nair' }, ['L3', 'L2', 'L1'], 3],
       [{ searchterm: p_mobile('retailer2') }, ['L6', 'L5', 'L4', 'A17', 'X1'], 5],
+      [{ searchterm: p_mobile('retailer2'), offset: '2' }, ['L4', 'A17', 'X1'], 5],
       [{ searchterm: '%' }, [], 0],
       [{ datetype: 'invoice', fromdate: '26-01-14', todate: '26-01-16' }, ['L7', 'L6', 'L5'], 3],
       [{ datetype: 'request', fromdate: '26-02-28', todate: '26-02-28' }, ['L3', 'L2', 'L1'], 3],

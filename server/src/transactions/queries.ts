@@ -130,7 +130,19 @@ export async function listClaims(db: Executor, sellerId: number, f: ClaimFilters
 }
 
 export function listClaimsQuery(db: Executor, sellerId: number, f: ClaimFilters, window: Window) {
-  return matchingClaims(db, sellerId, f)
+  // A search's matches come in the order of their filers, so they are sorted: their keys alone
+  // are, from the (seller, filer, id) index, and only the window's rows are read.
+  const claims = f.search
+    ? db
+        .selectFrom('claim')
+        .where(
+          'claim.sr_pk_id',
+          'in',
+          matchingClaims(db, sellerId, f).select('claim.sr_pk_id').orderBy('claim.sr_pk_id', 'desc').limit(window.limit).offset(window.offset),
+        )
+    : matchingClaims(db, sellerId, f);
+  const windowed = f.search ? { limit: window.limit, offset: 0 } : window;
+  return claims
     .innerJoin('member', 'member.usr_pk_id', 'claim.filer_member_id')
     .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
     .select([
@@ -150,8 +162,8 @@ export function listClaimsQuery(db: Executor, sellerId: number, f: ClaimFilters,
       'partner.usd_outletname',
     ])
     .orderBy('claim.sr_pk_id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset);
+    .limit(windowed.limit)
+    .offset(windowed.offset);
 }
 
 /** The rows the filters leave: read from the tallies when only the status filters. */
