@@ -7,8 +7,7 @@ export { STORE_KEYS, type LoginRecord } from './storeKeys';
 
 export type LanguagePacks = Record<string, Record<string, string>>;
 
-function readJson<T>(key: string): T | undefined {
-  const text = device.store.get(key);
+function parseJson<T>(text: string | null): T | undefined {
   if (text === null) return undefined;
   try {
     return JSON.parse(text) as T;
@@ -16,6 +15,8 @@ function readJson<T>(key: string): T | undefined {
     return undefined;
   }
 }
+
+const readJson = <T>(key: string): T | undefined => parseJson<T>(device.store.get(key));
 
 export function getLoginData(): unknown[] | undefined {
   const data = readJson<unknown>(STORE_KEYS.login);
@@ -51,9 +52,18 @@ export function setChosenLanguage(name: string): void {
   device.store.set({ key: STORE_KEYS.chosenLanguage, value: JSON.stringify(name) });
 }
 
+// A screen reads its texts many times before its first request; the packs (every language) are
+// parsed again only when their stored text has changed. Readers never change what they get.
+let parsedPacks: { text: string; packs: LanguagePacks | undefined } | undefined;
+
 export function getPacks(): LanguagePacks | undefined {
-  const packs = readJson<unknown>(STORE_KEYS.packs);
-  return packs !== null && typeof packs === 'object' && !Array.isArray(packs) ? (packs as LanguagePacks) : undefined;
+  const text = device.store.get(STORE_KEYS.packs);
+  if (text === null) return undefined;
+  if (parsedPacks?.text !== text) {
+    const packs = parseJson<unknown>(text);
+    parsedPacks = { text, packs: packs !== null && typeof packs === 'object' && !Array.isArray(packs) ? (packs as LanguagePacks) : undefined };
+  }
+  return parsedPacks.packs;
 }
 
 export function setPacks(packs: unknown): void {
