@@ -5,6 +5,7 @@ import { migrateToLatest } from './db/migrate';
 import { DEFAULT_LANG_DIR, loadLanguagePacks } from './content/packs';
 import { seedDemo } from './demo/index';
 import { seedDemoStaff } from './demo/staff';
+import { writeFirstRules } from './rules/rules';
 import { housekeeping } from './housekeeping';
 import { DIRECTORY_AREAS, loadDirectoryApart } from './reference/directory';
 import { countPincodeAreas } from './reference/queries';
@@ -31,6 +32,8 @@ async function prepare(database: Database, settings: Settings, log: (message: st
   if ((await countPincodeAreas(database.db)) < DIRECTORY_AREAS) {
     log(`India Post directory: ${await loadDirectoryApart(databaseOptions(settings))} post-office areas loaded`);
   }
+  // The settings' rates and expiry period are the rules a programme starts with.
+  await writeFirstRules(database.db, settings, new Date());
   // While developing, the pack files are edited often; keep the database's packs in step.
   if (settings.devMode) await loadLanguagePacks(database.db, DEFAULT_LANG_DIR, new Date());
 }

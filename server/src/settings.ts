@@ -102,6 +102,8 @@ export interface Settings {
     /** 32 bytes as hex that seal the staff's TOTP secrets in the database. */
     secretKey: string;
   };
+  /** How long an instance keeps the language list, the packs and the rules it read, in seconds. */
+  contentCacheSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -334,5 +336,6 @@ export function loadSettings(env: Env = process.env): Settings {
       sessionIdleMinutes: integer(env, 'OFFICE_SESSION_IDLE_MINUTES', 60, 5, 24 * 60),
       secretKey: secretKey(env, 'OFFICE_SECRET_KEY'),
     },
+    contentCacheSeconds: integer(env, 'CONTENT_CACHE_SECONDS', 10, 0, 3600),
   };
 }

@@ -36,12 +36,19 @@ describe.each(databases())('languages and app version on $name', (kind) => {
     writeFileSync(join(langDir, 'en.json'), JSON.stringify({ login: 'Sign in' }));
     await loadLanguagePacks(h.database.db, langDir, h.clock.now);
     await loadLanguagePacks(h.database.db, langDir, h.clock.now);
-    const rows = await h.database.db.selectFrom('language_pack').select(['lang_name', 'lp_version']).orderBy('lang_name').execute();
+    const rows = await h.database.db
+      .selectFrom('language_pack_version')
+      .select(['lang_name', 'lpv_version'])
+      .orderBy('lang_name')
+      .orderBy('lpv_version')
+      .execute();
     expect(rows).toEqual([
-      { lang_name: 'English', lp_version: 2 },
-      { lang_name: 'Hindi', lp_version: 1 },
+      { lang_name: 'English', lpv_version: 1 },
+      { lang_name: 'English', lpv_version: 2 },
+      { lang_name: 'Hindi', lpv_version: 1 },
     ]);
-    expect(((await h.get('appLanguagesListData', {})).body.data as Record<string, object>).English).toEqual({ login: 'Sign in' });
+    // A key the file no longer has keeps its text: the app would show a bare layout text otherwise.
+    expect(((await h.get('appLanguagesListData', {})).body.data as Record<string, object>).English).toMatchObject({ login: 'Sign in', welcome_korvel: 'Welcome to Korvel Zimra' });
   });
 
   it('lets the browser revalidate the packs: unchanged they come back as 304, changed with a new ETag', async () => {
@@ -58,7 +65,7 @@ describe.each(databases())('languages and app version on $name', (kind) => {
     const changed = await ask(etag);
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
-    expect(changed.json().data.English).toEqual({ login: 'Sign in' });
+    expect(changed.json().data.English).toMatchObject({ login: 'Sign in' });
   });
 
   it.each([

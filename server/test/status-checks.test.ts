@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { putPage } from '../src/content/queries';
 import type { LoginRecord } from '../src/sign-in/login-record';
-import { putSetting } from '../src/status/queries';
+import { putValue } from '../src/content/queries';
 import { DISTRIBUTOR_BLOCK_SETTING } from '../src/status/texts';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedFixture, type FixtureIds, type FixtureName } from './helpers/fixture';
@@ -128,11 +128,12 @@ describe.each(databases())('member status checks on $name', (kind) => {
     { name: 'distributor', setting: 'No', ownBlock: true, expected: 'Yes' },
     { name: 'noBirthday', setting: 'Yes', ownBlock: true, expected: 'No' },
   ] as const)('answers blockRedemption $expected for the $name with the setting $setting and own block $ownBlock', async (c) => {
-    await putSetting(db(), DISTRIBUTOR_BLOCK_SETTING, c.setting, h.clock.now);
+    await putValue(db(), DISTRIBUTOR_BLOCK_SETTING, c.setting, h.clock.now);
     await db().deleteFrom('redemption_block').execute();
     if (c.ownBlock) await db().insertInto('redemption_block').values({ usr_pk_id: ids[c.name].usr_pk_id, rb_created_at: h.clock.now.toISOString() }).execute();
     const { body } = await h.get('blockRedemption', {}, { cookie: cookies[c.name] });
-    expect(body).toEqual({ Status: true, Message: '', data: { blockRedemption: c.expected } });
+    const told = c.expected === 'Yes' ? { blockMessage: 'Distributor has no permission to redeem' } : {};
+    expect(body).toEqual({ Status: true, Message: '', data: { blockRedemption: c.expected, ...told } });
   });
 
   it('answers blockRedemption only to a signed-in member', async () => {

@@ -52,8 +52,10 @@ export function openRewardsSite(): void {
 export function checkDistributorBlock(): void {
   void directRequest('blockRedemption', (reply) => {
     if (!isOk(reply)) return;
-    const data = reply.data as { blockRedemption?: unknown } | null | undefined;
-    if (data?.blockRedemption === 'Yes') device.plainAlert(GATE_TEXTS.distributorBlocked);
+    const data = reply.data as { blockRedemption?: unknown; blockMessage?: unknown } | null | undefined;
+    // The programme team may word the block otherwise; a server that says nothing gets the usual text.
+    const told = typeof data?.blockMessage === 'string' && data.blockMessage.trim() !== '' ? data.blockMessage : GATE_TEXTS.distributorBlocked;
+    if (data?.blockRedemption === 'Yes') device.plainAlert(told);
     else openRewardsSite();
   });
 }

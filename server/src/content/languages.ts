@@ -9,7 +9,7 @@ const keptList = keptFor<Envelope>((reply) => reply.Status === true);
 const keptPacks = keptFor<Envelope>((reply) => reply.Status === true);
 
 export function appLanguagesList(deps: Deps): Promise<Envelope> {
-  return keptList(deps.database.db, async () => {
+  return keptList(deps.database.db, deps.settings.contentCacheSeconds * 1000, async () => {
     const names = await listLanguageNames(deps.database.db);
     if (names.length === 0) return fail('No languages are available');
     return ok('Languages', names);
@@ -17,11 +17,11 @@ export function appLanguagesList(deps: Deps): Promise<Envelope> {
 }
 
 export function appLanguagesListData(deps: Deps): Promise<Envelope> {
-  return keptPacks(deps.database.db, async () => {
+  return keptPacks(deps.database.db, deps.settings.contentCacheSeconds * 1000, async () => {
     const packs = await listPacks(deps.database.db);
     if (packs.length === 0) return fail('No language texts are available');
     const data: Record<string, Record<string, string>> = {};
-    for (const p of packs) data[p.lang_name] = JSON.parse(p.lp_pack) as Record<string, string>;
+    for (const p of packs) data[p.lang_name] = JSON.parse(p.lpv_pack) as Record<string, string>;
     return ok('Language texts', data);
   });
 }

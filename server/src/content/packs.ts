@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { projectFile } from '../paths';
-import { putAppVersion, putLanguage, putPack } from './queries';
+import { findPack, findValue, listPackVersions, PACK_FILE, putAppVersion, putLanguage, putPack, putValue } from './queries';
 import type { Executor } from '../db/database';
 
 export const DEFAULT_LANG_DIR = projectFile('server/src/content/lang');
@@ -38,14 +38,25 @@ export function readPackFile(path: string): Record<string, string> | undefined {
   return pack;
 }
 
-/** Stores every language's pack from its file; returns the files that were missing. */
+/**
+ * Stores every language's pack from its file; returns the files that were missing. A pack the
+ * office has changed since keeps those changes: only the keys whose text the file changed (or
+ * added) since it was last read are taken over, so a restart in development loses no edit.
+ */
 export async function loadLanguagePacks(db: Executor, langDir: string, now: Date): Promise<string[]> {
   const missing: string[] = [];
   for (const [index, language] of LANGUAGES.entries()) {
     await putLanguage(db, language.name, index + 1);
-    const pack = readPackFile(join(langDir, language.file));
-    if (!pack) missing.push(language.file);
-    await putPack(db, language.name, pack ?? {}, now);
+    const file = readPackFile(join(langDir, language.file));
+    if (!file) missing.push(language.file);
+    const newest = await findPack(db, language.name);
+    const fileKey = `pack_file.${language.name}`;
+    const lastFile = (await findValue(db, fileKey))?.pv_value ?? (await listPackVersions(db, language.name, PACK_FILE))[0]?.lpv_pack;
+    const pack: Record<string, string> = newest ? (JSON.parse(newest.lpv_pack) as Record<string, string>) : {};
+    const before: Record<string, string> = lastFile ? (JSON.parse(lastFile) as Record<string, string>) : {};
+    for (const [key, text] of Object.entries(file ?? {})) if (!newest || before[key] !== text) pack[key] = text;
+    await putPack(db, language.name, pack, now);
+    await putValue(db, fileKey, JSON.stringify(file ?? {}), now, PACK_FILE);
   }
   return missing;
 }

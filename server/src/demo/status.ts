@@ -2,10 +2,9 @@
 // the redemption-gate setting, and the demo members 9800000010 and up with their ledgers. The
 // existing demo members get only what keeps their routes: an area, and a KYC record that does
 // not prompt, so that the home menu's checks leave them on the menu.
-import { putPage } from '../content/queries';
+import { putPage, putValue } from '../content/queries';
 import { book } from '../ledger/book';
 import { createMember } from '../members/create';
-import { putSetting } from '../status/queries';
 import { DISTRIBUTOR_BLOCK_SETTING } from '../status/texts';
 import type { Executor } from '../db/database';
 import { DEMO_ALERTS, DEMO_FAQ, DEMO_TERMS } from './status-content';
@@ -86,7 +85,7 @@ export async function seedMemberStatus(db: Executor, options: { password: string
   const ago = (days: number) => new Date(now.getTime() - days * DAY).toISOString();
   await putPage(db, 'terms', DEMO_TERMS, now);
   await putPage(db, 'faq', DEMO_FAQ, now);
-  await putSetting(db, DISTRIBUTOR_BLOCK_SETTING, 'No', now);
+  await putValue(db, DISTRIBUTOR_BLOCK_SETTING, 'No', now);
   for (const alert of DEMO_ALERTS) {
     await db
       .insertInto('alert')

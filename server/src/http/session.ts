@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createSession, deleteSession, findLiveSessionMember, touchSession } from '../auth/sessions';
 import type { Deps, MemberIdKind, SessionMember } from './operation';
 import { mayCallWithPasswordDue } from './password-gate';
+import { passwordExpiryDaysAt } from '../rules/rules';
 
 export const SESSION_COOKIE = 'kz_session';
 // Ids made by randomToken() are 43 characters; anything much longer is not one of ours.
@@ -67,7 +68,8 @@ export async function memberOfRequest(
   const now = deps.now();
   const found = await findLiveSessionMember(db, id, now);
   if (!found) return undefined;
-  if (!mayCallWithPasswordDue(operation, found, now, deps.settings)) {
+  const passwordExpiryDays = await passwordExpiryDaysAt(db, deps.settings, now);
+  if (!mayCallWithPasswordDue(operation, found, now, { passwordExpiryDays })) {
     request.log.info({ operation, member: found.usr_pk_id }, 'refused until the password is changed');
     return PASSWORD_DUE;
   }

@@ -81,6 +81,8 @@ export interface ActionInput {
   required?: boolean;
   max?: number;
   choices?: readonly string[];
+  /** The value the form starts with (a text being edited). */
+  initial?: string;
 }
 
 export type ActionResult = { ok: true; message: string; id?: string } | { ok: false; message: string };
@@ -95,6 +97,11 @@ export interface OfficeAction {
   /** Asks a fresh second-factor code before it runs (acceptances, balance corrections). */
   freshTotp?: boolean;
   inputs?: readonly ActionInput[];
+  /**
+   * The inputs when they depend on stored data (one per language, each starting with its current
+   * text); asked when the form is shown or the command is run, in place of `inputs`.
+   */
+  inputsFor?(db: Executor, id: string | undefined): Promise<readonly ActionInput[]>;
   /** Offered only on records this says yes to (e.g. only Pending applications). */
   offeredFor?(record: Row): boolean;
   run(deps: OfficeDeps, id: string | undefined, input: Readonly<Record<string, string>>): Promise<ActionResult>;
@@ -130,6 +137,8 @@ export interface OfficeArea {
   /** Who may see the area at all; each action names its own roles too. */
   roles: readonly OfficeRole[];
   columns: readonly Column[];
+  /** The columns when they depend on stored data (a column per language), in place of `columns`. */
+  columnsFor?(db: Executor): Promise<readonly Column[]>;
   filters?: readonly Filter[];
   /** What the search box looks in, as shown beside it; none when the area has no search. */
   search?: string;

@@ -10,6 +10,12 @@ import { referralsArea } from './areas/referrals';
 import { refusalsArea } from './areas/refusals';
 import { smsArea } from './areas/sms';
 import { testimonialsArea } from './areas/testimonials';
+import { appVersionArea } from './areas/app-version';
+import { faqArea } from './areas/faq';
+import { packsArea } from './areas/packs';
+import { redemptionBlockArea } from './areas/redemption-block';
+import { rulesArea } from './areas/rules';
+import { termsArea } from './areas/terms';
 
 export const OFFICE_AREAS: readonly OfficeArea[] = [
   applicationsArea,
@@ -22,6 +28,12 @@ export const OFFICE_AREAS: readonly OfficeArea[] = [
   closedSalesArea,
   refusalsArea,
   flaggedArea,
+  packsArea,
+  termsArea,
+  faqArea,
+  appVersionArea,
+  redemptionBlockArea,
+  rulesArea,
 ];
 
 /** Set by the programme dashboard; none until it lands. */

@@ -3,6 +3,7 @@ import { admitAttempt, forgetFailures, type Scope } from '../auth/attempts';
 import { matchPassword, verifyDummy } from '../auth/passwords';
 import { limitKeys } from '../auth/rate-limit';
 import { currentTermsVersion } from '../content/terms';
+import { passwordExpiryDaysAt } from '../rules/rules';
 import { fail, ok, say } from '../http/envelope';
 import { MOBILE_NUMBER } from '../http/fields';
 import type { Context, Deps, Result } from '../http/operation';
@@ -70,7 +71,7 @@ export async function login(deps: Deps, input: LoginInput, context: Context): Pr
 
   const record = loginRecord(member, {
     now,
-    passwordExpiryDays: deps.settings.passwordExpiryDays,
+    passwordExpiryDays: await passwordExpiryDaysAt(db, deps.settings, now),
     termsVersion: await currentTermsVersion(db),
   });
   context.log.info({ member: member.usr_pk_id, with: match }, 'member logged in');

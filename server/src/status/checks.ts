@@ -5,8 +5,9 @@ import type { Deps, MemberContext } from '../http/operation';
 import { DISTRIBUTOR } from '../shared/roles';
 import { profileRecord } from './profile';
 import { findRole } from '../members/queries';
-import { findKycState, findMandatoryFields, findProfile, findSetting, isRedemptionBlocked, recordAcceptance } from './queries';
-import { DISTRIBUTOR_BLOCK_SETTING, statusTexts } from './texts';
+import { findValue } from '../content/queries';
+import { findKycState, findMandatoryFields, findProfile, isRedemptionBlocked, recordAcceptance } from './queries';
+import { DEFAULT_BLOCK_MESSAGE, DISTRIBUTOR_BLOCK_MESSAGE_SETTING, DISTRIBUTOR_BLOCK_SETTING, statusTexts } from './texts';
 
 /** The address, area and spoken language; null where missing, so that the app sends the member to complete them. */
 export async function chkUserMandatoryFields(deps: Deps, input: { language: string }, context: MemberContext): Promise<Envelope> {
@@ -44,7 +45,9 @@ export async function blockRedemption(deps: Deps, _input: unknown, context: Memb
   const memberId = context.member.usr_pk_id;
   let blocked = false;
   if ((await findRole(db, memberId)) === DISTRIBUTOR) {
-    blocked = (await findSetting(db, DISTRIBUTOR_BLOCK_SETTING)) === 'Yes' || (await isRedemptionBlocked(db, memberId));
+    blocked = (await findValue(db, DISTRIBUTOR_BLOCK_SETTING))?.pv_value === 'Yes' || (await isRedemptionBlocked(db, memberId));
   }
-  return ok('', { blockRedemption: blocked ? 'Yes' : 'No' });
+  if (!blocked) return ok('', { blockRedemption: 'No' });
+  const message = (await findValue(db, DISTRIBUTOR_BLOCK_MESSAGE_SETTING))?.pv_value || DEFAULT_BLOCK_MESSAGE;
+  return ok('', { blockRedemption: 'Yes', blockMessage: message });
 }

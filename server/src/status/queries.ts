@@ -1,5 +1,5 @@
 // Queries of the member status checks: the mandatory details, the profile, the KYC state, the
-// terms acceptance and the redemption gate's settings.
+// terms acceptance and the redemption gate's per-member block.
 import type { Executor } from '../db/database';
 
 export async function findMandatoryFields(db: Executor, memberId: number) {
@@ -47,20 +47,6 @@ export async function recordAcceptance(db: Executor, memberId: number, version: 
     .onConflict((oc) => oc.columns(['usr_pk_id', 'ta_version']).doNothing())
     .execute();
   await db.updateTable('member').set({ usr_terms_version: version }).where('usr_pk_id', '=', memberId).execute();
-}
-
-export async function findSetting(db: Executor, key: string): Promise<string | undefined> {
-  const row = await db.selectFrom('programme_setting').select('ps_value').where('ps_key', '=', key).executeTakeFirst();
-  return row?.ps_value;
-}
-
-export async function putSetting(db: Executor, key: string, value: string, now: Date): Promise<void> {
-  const row = { ps_key: key, ps_value: value, ps_updated_at: now.toISOString() };
-  await db
-    .insertInto('programme_setting')
-    .values(row)
-    .onConflict((oc) => oc.column('ps_key').doUpdateSet({ ps_value: value, ps_updated_at: row.ps_updated_at }))
-    .execute();
 }
 
 export async function isRedemptionBlocked(db: Executor, memberId: number): Promise<boolean> {

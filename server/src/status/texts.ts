@@ -12,3 +12,7 @@ export const statusTexts = {
 
 /** The programme-wide switch that stops every distributor from redeeming ("Yes" or "No"). */
 export const DISTRIBUTOR_BLOCK_SETTING = 'distributor_redemption_block';
+
+/** What a blocked distributor is told; the office may word it otherwise. */
+export const DISTRIBUTOR_BLOCK_MESSAGE_SETTING = 'distributor_redemption_message';
+export const DEFAULT_BLOCK_MESSAGE = 'Distributor has no permission to redeem';

@@ -5,7 +5,7 @@ import { fail, ok, say } from '../http/envelope';
 import type { Deps, MemberContext } from '../http/operation';
 import { book } from '../ledger/book';
 import { formatCents, parseCents } from '../shared/amounts';
-import { pointsFor } from '../shared/rate';
+import { pointsAt } from '../rules/rules';
 import { isUniqueViolation } from '../db/unique';
 import { claimHoldsInvoice, releaseClaimInvoice } from '../invoices/queries';
 import { alreadyEarned } from '../invoices/texts';
@@ -29,7 +29,7 @@ export async function approveClaim(deps: Deps, input: { approvedId: string; lang
   if (!(await claimHoldsInvoice(deps.database.db, sellerId, invoiceKey(claim.invoice_number), claimId))) {
     return fail(say(input.language, alreadyEarned(claim.invoice_number)));
   }
-  const cents = pointsFor(deps.settings, claim.filer_role, parseCents(claim.product_value) ?? 0n);
+  const cents = await pointsAt(deps.database.db, deps.settings, claim.filer_role, parseCents(claim.product_value) ?? 0n, at);
   let moved = false;
   try {
     moved = await deps.database.db.transaction().execute(async (tx) => {

@@ -10,7 +10,7 @@ import { book } from '../ledger/book';
 import { formatCents, parseCents } from '../shared/amounts';
 import { invoiceDateWithin, invoiceKey, invoiceNumberTooLong, invoiceTexts, productAboveInvoice } from '../shared/invoices';
 import { addDays, programmeDay } from '../shared/programme-day';
-import { pointsFor } from '../shared/rate';
+import { pointsAt } from '../rules/rules';
 import { PLUMBER, sellsOn, sellsTo } from '../shared/roles';
 import { isUniqueViolation } from '../db/unique';
 import type { Settings } from '../settings';
@@ -86,7 +86,7 @@ export async function transferPoints(deps: Deps, input: TransferInput, context: 
   if (held) return fail(say(lang, heldText(invoiceNumber, held)));
 
   // A sale to a number that has not joined is priced when it joins, at that member's rate.
-  const cents = buyer ? pointsFor(deps.settings, buyer.role_fk_id, product) : 0n;
+  const cents = buyer ? await pointsAt(db, deps.settings, buyer.role_fk_id, product, at) : 0n;
   try {
     await db.transaction().execute(async (tx) => {
       const transferId = await insertTransfer(tx, {
@@ -145,9 +145,9 @@ export const CLOSED_INVOICE = 'the invoice had already earned points';
  * Prices and books the sales recorded for a mobile number before it joined. Call it with the
  * transaction that creates the member from an accepted application, so that the member and its
  * points appear together. Each waiting sale is priced at the joined member's partner-type rate
- * and booked where the seller may sell to that partner type; a sale that breaks that rule is
- * closed without points (kept, never in the ledger) and lets its invoice go. Running it again
- * finds nothing left to do.
+ * in effect at the booking and booked where the seller may sell to that partner type; a sale
+ * that breaks that rule is closed without points (kept, never in the ledger) and lets its
+ * invoice go. Running it again finds nothing left to do.
  */
 export async function bookWaitingTransfers(
   trx: Executor,
@@ -165,7 +165,7 @@ export async function bookWaitingTransfers(
       outcome.closed += 1;
       continue;
     }
-    const cents = pointsFor(settings, member.role_fk_id, parseCents(sale.product_value) ?? 0n);
+    const cents = await pointsAt(trx, settings, member.role_fk_id, parseCents(sale.product_value) ?? 0n, at);
     if (!(await settleWaiting(trx, sale.id, member.usr_pk_id, formatCents(cents)))) continue;
     await bookTransfer(trx, sale.id, member.usr_pk_id, at);
     outcome.booked += 1;

@@ -1,5 +1,6 @@
-// Languages and their packs, app versions, the terms and FAQ pages and who accepted which terms.
-import type { Selectable } from 'kysely';
+// Languages and their packs, the programme's values (app versions, switches) and rules, the terms
+// and FAQ pages and who accepted which terms. Each change is a new row; the earlier ones stay.
+import type { Generated, Selectable } from 'kysely';
 import type { Id } from './columns';
 
 export interface LanguageTable {
@@ -7,17 +8,36 @@ export interface LanguageTable {
   lang_sort_order: number;
 }
 
-export interface LanguagePackTable {
+export interface LanguagePackVersionTable {
+  lpv_pk_id: Id;
   lang_name: string;
-  lp_version: number;
+  /** Goes up by one with every change of the language's pack; the highest is served. */
+  lpv_version: number;
   /** The pack as one JSON object of text key to text. */
-  lp_pack: string;
-  lp_updated_at: string;
+  lpv_pack: string;
+  lpv_created_at: string;
+  /** A staff name, or "pack file" for a pack read from the server's files. */
+  lpv_created_by: Generated<string>;
 }
 
-export interface AppVersionTable {
-  av_platform: string;
-  av_version: string;
+/** A value the app reads (`app_version.<platform>`, the distributor block): the newest row of a key holds. */
+export interface ProgrammeValueTable {
+  pv_pk_id: Id;
+  pv_key: string;
+  pv_value: string;
+  pv_created_at: string;
+  pv_created_by: Generated<string>;
+}
+
+/** A rule with the moment it takes effect; the latest row in effect at a moment holds then. */
+export interface ProgrammeRuleTable {
+  pr_pk_id: Id;
+  pr_key: string;
+  pr_role: number | null;
+  pr_value: string;
+  pr_effective_at: string;
+  pr_created_at: string;
+  pr_created_by: Generated<string>;
 }
 
 export interface ContentPageTable {
@@ -29,6 +49,7 @@ export interface ContentPageTable {
   /** Rich text (markup) that the app sanitises before showing it. */
   pc_content: string;
   pc_created_at: string;
+  pc_created_by: Generated<string>;
 }
 
 export interface TermsAcceptanceTable {
@@ -40,8 +61,9 @@ export interface TermsAcceptanceTable {
 
 export interface ContentTables {
   language: LanguageTable;
-  language_pack: LanguagePackTable;
-  app_version: AppVersionTable;
+  language_pack_version: LanguagePackVersionTable;
+  programme_value: ProgrammeValueTable;
+  programme_rule: ProgrammeRuleTable;
   content_page: ContentPageTable;
   terms_acceptance: TermsAcceptanceTable;
 }
