@@ -48,7 +48,10 @@ describe.each(databases())('languages and app version on $name', (kind) => {
       { lang_name: 'Hindi', lpv_version: 1 },
     ]);
     // A key the file no longer has keeps its text: the app would show a bare layout text otherwise.
-    expect(((await h.get('appLanguagesListData', {})).body.data as Record<string, object>).English).toMatchObject({ login: 'Sign in', welcome_korvel: 'Welcome to Korvel Zimra' });
+    expect(((await h.get('appLanguagesListData', {})).body.data as Record<string, object>).English).toMatchObject({
+      login: 'Sign in',
+      welcome_korvel: 'Welcome to Korvel Zimra',
+    });
   });
 
   it('lets the browser revalidate the packs: unchanged they come back as 304, changed with a new ETag', async () => {

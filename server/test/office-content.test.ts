@@ -53,7 +53,11 @@ describe.each(databases())('the office content areas on $name', (kind) => {
       const again = await h.app.inject({ method: 'GET', url: '/api/appLanguagesListData', headers: { 'if-none-match': etag } });
       expect([again.statusCode, again.headers.etag === etag]).toEqual([200, false]);
 
-      const versions = await h.database.db.selectFrom('language_pack_version').select(['lang_name', 'lpv_version', 'lpv_created_by']).orderBy('lpv_pk_id').execute();
+      const versions = await h.database.db
+        .selectFrom('language_pack_version')
+        .select(['lang_name', 'lpv_version', 'lpv_created_by'])
+        .orderBy('lpv_pk_id')
+        .execute();
       expect(versions).toEqual([
         { lang_name: 'English', lpv_version: 1, lpv_created_by: 'pack file' },
         { lang_name: 'Hindi', lpv_version: 1, lpv_created_by: 'pack file' },
@@ -61,7 +65,13 @@ describe.each(databases())('the office content areas on $name', (kind) => {
         { lang_name: 'Hindi', lpv_version: 2, lpv_created_by: 'Asha Rao' },
       ]);
       expect(audit).toEqual([
-        { action: 'packs.edit', recordType: 'language_pack', recordId: 'login', before: { English: 'Login', Hindi: 'लॉगिन' }, after: { English: 'Sign in <b>now</b>', Hindi: 'साइन इन' } },
+        {
+          action: 'packs.edit',
+          recordType: 'language_pack',
+          recordId: 'login',
+          before: { English: 'Login', Hindi: 'लॉगिन' },
+          after: { English: 'Sign in <b>now</b>', Hindi: 'साइन इन' },
+        },
       ]);
       const record = must(await area('packs').record?.(h.database.db, 'login'));
       expect(must(record.tables)[0]?.rows.map((r) => [r.language, r.version, r.text])).toEqual(
@@ -137,7 +147,9 @@ describe.each(databases())('the office content areas on $name', (kind) => {
       expect(await login(p.distributor)).toBe('No');
       expect(await login(p.distributor)).toBe('No');
       const signedIn = must((await h.post('login', { username: p.distributor.mobile, passs: PASSWORD, language: 'English' })).setSession).value;
-      expect((await h.post('tcUpdate', { userId: String(p.distributor.usr_pk_id), cterms: 'yes', language: 'English' }, { cookie: signedIn })).body.Status).toBe(true);
+      expect(
+        (await h.post('tcUpdate', { userId: String(p.distributor.usr_pk_id), cterms: 'yes', language: 'English' }, { cookie: signedIn })).body.Status,
+      ).toBe(true);
       expect(await login(p.distributor)).toBe('Yes');
 
       // Both versions stay: the newest served, the earlier one readable in the office.
@@ -148,7 +160,13 @@ describe.each(databases())('the office content areas on $name', (kind) => {
       expect((await area('terms').record?.(h.database.db, '1'))?.fields.find((f) => f.label === 'Text')?.value).toBe('<p>First terms</p>');
       expect(((await h.get('terms', {})).body.Data as { pc_content: string }[])[0]?.pc_content).toBe('<p>Second terms</p>');
       expect(audit).toEqual([
-        { action: 'terms.publish', recordType: 'content_page', recordId: 'terms:2', before: { version: 1 }, after: { version: 2, content: '<p>Second terms</p>' } },
+        {
+          action: 'terms.publish',
+          recordType: 'content_page',
+          recordId: 'terms:2',
+          before: { version: 1 },
+          after: { version: 2, content: '<p>Second terms</p>' },
+        },
       ]);
     });
 
@@ -165,7 +183,10 @@ describe.each(databases())('the office content areas on $name', (kind) => {
   it('requires an app version per platform, keeping the earlier ones', async () => {
     await run('app-version', 'require', { platform: 'Android', version: '3.1.0' });
     expect(await run('app-version', 'require', { platform: 'Android', version: '3.2.0' })).toMatchObject({ ok: true });
-    expect(await run('app-version', 'require', { platform: 'iOS', version: '3.2 beta' })).toEqual({ ok: false, message: 'A version is numbers with dots, such as 3.1.0.' });
+    expect(await run('app-version', 'require', { platform: 'iOS', version: '3.2 beta' })).toEqual({
+      ok: false,
+      message: 'A version is numbers with dots, such as 3.1.0.',
+    });
     expect((await h.get('getAppVersion', { device: 'android' })).body).toEqual({ Status: true, Message: 'App version', data: '3.2.0' });
     expect((await h.get('getAppVersion', { device: 'iOS' })).body.Status).toBe(false);
     expect((await list('app-version', { platform: 'Android' })).rows.map((r) => [r.value, r.state])).toEqual([
@@ -185,7 +206,10 @@ describe.each(databases())('the office content areas on $name', (kind) => {
     expect(await run('redemption-block', 'set', { blocked: 'Yes', message: 'Redemption reopens on 1 April.' })).toMatchObject({ ok: true });
     expect((await ask('distributor')).body.data).toEqual({ blockRedemption: 'Yes', blockMessage: 'Redemption reopens on 1 April.' });
     expect((await ask('retailer')).body.data).toEqual({ blockRedemption: 'No' });
-    expect(await run('redemption-block', 'set', { blocked: 'Yes', message: '' })).toEqual({ ok: false, message: 'Nothing changed: the block and its message are as they were.' });
+    expect(await run('redemption-block', 'set', { blocked: 'Yes', message: '' })).toEqual({
+      ok: false,
+      message: 'Nothing changed: the block and its message are as they were.',
+    });
     await run('redemption-block', 'set', { blocked: 'No', message: '' });
     expect((await ask('distributor')).body.data).toEqual({ blockRedemption: 'No' });
     expect((await list('redemption-block')).rows.map((r) => [r.what, r.value, r.state])).toEqual([
@@ -213,7 +237,9 @@ describe.each(databases())('the office content areas on $name', (kind) => {
         language: 'English',
       });
     const credits = async (memberId: number) =>
-      (await h.database.db.selectFrom('ledger_entry').select('points_cents').where('member_id', '=', memberId).orderBy('id').execute()).map((e) => Number(e.points_cents));
+      (await h.database.db.selectFrom('ledger_entry').select('points_cents').where('member_id', '=', memberId).orderBy('id').execute()).map((e) =>
+        Number(e.points_cents),
+      );
 
     it('prices bookings from a new rate’s date at that rate; what was booked before keeps its points', async () => {
       await writeFirstRules(h.database.db, h.settings, h.clock.now);
@@ -303,9 +329,15 @@ describe.each(databases())('content stored before versions, on $name', (kind) =>
     try {
       const db = database.db as unknown as import('kysely').Kysely<Record<string, Record<string, unknown>>>;
       await db.insertInto('language').values({ lang_name: 'English', lang_sort_order: 1 }).execute();
-      await db.insertInto('language_pack').values({ lang_name: 'English', lp_version: 4, lp_pack: '{"login":"Login"}', lp_updated_at: '2026-01-01T00:00:00.000Z' }).execute();
+      await db
+        .insertInto('language_pack')
+        .values({ lang_name: 'English', lp_version: 4, lp_pack: '{"login":"Login"}', lp_updated_at: '2026-01-01T00:00:00.000Z' })
+        .execute();
       await db.insertInto('app_version').values({ av_platform: 'Android', av_version: '3.0.9' }).execute();
-      await db.insertInto('programme_setting').values({ ps_key: 'distributor_redemption_block', ps_value: 'Yes', ps_updated_at: '2026-01-01T00:00:00.000Z' }).execute();
+      await db
+        .insertInto('programme_setting')
+        .values({ ps_key: 'distributor_redemption_block', ps_value: 'Yes', ps_updated_at: '2026-01-01T00:00:00.000Z' })
+        .execute();
       const { migrateToLatest } = await import('../src/db/migrate');
       await migrateToLatest(database);
       const { findAppVersion, findPack, findValue } = await import('../src/content/queries');

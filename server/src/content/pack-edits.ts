@@ -84,7 +84,12 @@ export async function editKey(
 const LANGUAGE_NAME = /^\p{L}[\p{L}\p{M} ]{0,39}$/u;
 
 /** A new language, last in the list, whose pack starts as a copy of the first language's, so that no key is missing. */
-export async function addLanguage(trx: Executor, name: string, by: string, now: Date): Promise<{ ok: true; name: string; keys: number } | { ok: false; message: string }> {
+export async function addLanguage(
+  trx: Executor,
+  name: string,
+  by: string,
+  now: Date,
+): Promise<{ ok: true; name: string; keys: number } | { ok: false; message: string }> {
   const wanted = name.trim().replace(/\s+/g, ' ');
   if (!LANGUAGE_NAME.test(wanted)) return { ok: false, message: 'A language name is letters and blanks, at most 40.' };
   const languages = await listLanguageNames(trx);

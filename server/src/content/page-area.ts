@@ -15,10 +15,7 @@ const preview = (content: string) => {
 };
 
 async function versions(db: Executor, kind: PageKind, before: number | undefined, limit: number) {
-  let query = db
-    .selectFrom('content_page')
-    .select(['pc_version', 'pc_content', 'pc_created_at', 'pc_created_by'])
-    .where('pc_kind', '=', kind);
+  let query = db.selectFrom('content_page').select(['pc_version', 'pc_content', 'pc_created_at', 'pc_created_by']).where('pc_kind', '=', kind);
   if (before !== undefined) query = query.where('pc_version', '<', before);
   return query.orderBy('pc_version', 'desc').limit(limit).execute();
 }

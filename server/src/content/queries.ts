@@ -28,7 +28,13 @@ export async function listPacks(db: Executor): Promise<StoredPack[]> {
     .innerJoin('language', 'language.lang_name', 'v.lang_name')
     .select(PACK_COLUMNS)
     .where(({ eb, selectFrom }) =>
-      eb('v.lpv_version', '=', selectFrom('language_pack_version as w').select(({ fn }) => fn.max('w.lpv_version').as('top')).whereRef('w.lang_name', '=', 'v.lang_name')),
+      eb(
+        'v.lpv_version',
+        '=',
+        selectFrom('language_pack_version as w')
+          .select(({ fn }) => fn.max('w.lpv_version').as('top'))
+          .whereRef('w.lang_name', '=', 'v.lang_name'),
+      ),
     )
     .orderBy('language.lang_sort_order')
     .orderBy('language.lang_name')
@@ -36,7 +42,13 @@ export async function listPacks(db: Executor): Promise<StoredPack[]> {
 }
 
 export async function findPack(db: Executor, language: string): Promise<StoredPack | undefined> {
-  return db.selectFrom('language_pack_version as v').select(PACK_COLUMNS).where('v.lang_name', '=', language).orderBy('v.lpv_version', 'desc').limit(1).executeTakeFirst();
+  return db
+    .selectFrom('language_pack_version as v')
+    .select(PACK_COLUMNS)
+    .where('v.lang_name', '=', language)
+    .orderBy('v.lpv_version', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** Every version of the language's packs, newest first (or only those its staff or file made). */

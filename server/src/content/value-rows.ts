@@ -5,7 +5,10 @@ import type { ListPage, ListQuery } from '../office/area';
 
 export async function valueRows(db: Executor, keys: readonly string[], query: ListQuery, show: (key: string) => string): Promise<ListPage> {
   const after = query.after === undefined ? undefined : Number(query.after);
-  let rows = db.selectFrom('programme_value').select(['pv_pk_id', 'pv_key', 'pv_value', 'pv_created_at', 'pv_created_by']).where('pv_key', 'in', [...keys]);
+  let rows = db
+    .selectFrom('programme_value')
+    .select(['pv_pk_id', 'pv_key', 'pv_value', 'pv_created_at', 'pv_created_by'])
+    .where('pv_key', 'in', [...keys]);
   if (after !== undefined && Number.isInteger(after)) rows = rows.where('pv_pk_id', '<', after);
   const found = await rows
     .orderBy('pv_pk_id', 'desc')

@@ -44,7 +44,10 @@ export async function up(db: Db): Promise<void> {
   await sql`delete from programme_setting where ps_key = ${BLOCK_KEY}`.execute(db);
   await db.schema.dropTable('app_version').execute();
 
-  await db.schema.alterTable('content_page').addColumn('pc_created_by', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('content_page')
+    .addColumn('pc_created_by', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
 
   // A rule applies to what happens from pr_effective_at on; the latest such row is in force.
   await db.schema

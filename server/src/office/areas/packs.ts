@@ -41,7 +41,9 @@ export const packsArea: OfficeArea = {
   async list(db, query) {
     const needle = query.search?.trim().toLowerCase();
     const rows = (await rowsOf(db)).filter(
-      (row) => (query.after === undefined || String(row.key) > query.after) && (!needle || Object.values(row).some((v) => v !== null && String(v).toLowerCase().includes(needle))),
+      (row) =>
+        (query.after === undefined || String(row.key) > query.after) &&
+        (!needle || Object.values(row).some((v) => v !== null && String(v).toLowerCase().includes(needle))),
     );
     const page = rows.slice(0, query.limit);
     return { rows: page, next: rows.length > query.limit ? String(page[page.length - 1]?.key) : undefined };
@@ -66,7 +68,10 @@ export const packsArea: OfficeArea = {
     }
     changes.sort((a, b) => String(b.at).localeCompare(String(a.at)) || Number(b.version) - Number(a.version));
     return {
-      fields: [{ label: 'Text key', value: id }, ...languages.map((language) => ({ label: language, value: row[language] ?? null, kind: 'longtext' as const }))],
+      fields: [
+        { label: 'Text key', value: id },
+        ...languages.map((language) => ({ label: language, value: row[language] ?? null, kind: 'longtext' as const })),
+      ],
       row,
       tables: [
         {
@@ -125,7 +130,13 @@ export const packsArea: OfficeArea = {
         const outcome = await deps.db.transaction().execute(async (trx) => {
           const added = await addLanguage(trx, input.name ?? '', deps.staff.name, deps.now);
           if (added.ok) {
-            await deps.audit(trx, { action: 'packs.add-language', recordType: 'language', recordId: added.name, before: null, after: { name: added.name, keys: added.keys } });
+            await deps.audit(trx, {
+              action: 'packs.add-language',
+              recordType: 'language',
+              recordId: added.name,
+              before: null,
+              after: { name: added.name, keys: added.keys },
+            });
           }
           return added;
         });

@@ -16,7 +16,15 @@ const RULE_NAMES: Record<RuleKey, string> = {
 const PARTNER_TYPES = ROLE_IDS.map(roleName);
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-type Stored = { pr_pk_id: number; pr_key: string; pr_role: number | null; pr_value: string; pr_effective_at: string; pr_created_at: string; pr_created_by: string };
+type Stored = {
+  pr_pk_id: number;
+  pr_key: string;
+  pr_role: number | null;
+  pr_value: string;
+  pr_effective_at: string;
+  pr_created_at: string;
+  pr_created_by: string;
+};
 
 /** In force: the rule that applies now to its rule and partner type; ahead: dated later; earlier: replaced. */
 async function statesAt(db: Executor, now: string): Promise<Map<number, string>> {
