@@ -1,6 +1,8 @@
 // Content that the programme office changes, kept in versions: language packs, the required app
 // versions and the programme's switches become rows that are added, never rewritten, and the
-// programme rules (points per rupee, the password expiry period) get effective dates.
+// programme rules (points per rupee, the password expiry period) get effective dates. The tables
+// they came from keep what they held, unread from now on: the earlier data stays at hand, and no
+// table disappears from the catalogue under another migration reading it at the same time.
 import { type Kysely, sql } from 'kysely';
 import { idColumn, widenIdsOnPostgres } from './columns';
 
@@ -24,7 +26,6 @@ export async function up(db: Db): Promise<void> {
     .execute();
   await sql`insert into language_pack_version (lang_name, lpv_version, lpv_pack, lpv_created_at, lpv_created_by)
     select lang_name, lp_version, lp_pack, lp_updated_at, 'pack file' from language_pack`.execute(db);
-  await db.schema.dropTable('language_pack').execute();
 
   // Switches and values the app reads, one row per change: the newest row of a key is in force.
   await db.schema
@@ -41,8 +42,6 @@ export async function up(db: Db): Promise<void> {
     select ${sql.lit('app_version.')} || av_platform, av_version, ${now}, '' from app_version`.execute(db);
   await sql`insert into programme_value (pv_key, pv_value, pv_created_at, pv_created_by)
     select ps_key, ps_value, ps_updated_at, '' from programme_setting where ps_key = ${BLOCK_KEY}`.execute(db);
-  await sql`delete from programme_setting where ps_key = ${BLOCK_KEY}`.execute(db);
-  await db.schema.dropTable('app_version').execute();
 
   await db.schema
     .alterTable('content_page')
@@ -67,24 +66,6 @@ export async function up(db: Db): Promise<void> {
 }
 
 export async function down(db: Db): Promise<void> {
-  await db.schema
-    .createTable('app_version')
-    .addColumn('av_platform', 'text', (c) => c.primaryKey())
-    .addColumn('av_version', 'text', (c) => c.notNull())
-    .execute();
-  await sql`insert into app_version (av_platform, av_version)
-    select substr(v.pv_key, 13), v.pv_value from programme_value v
-    where v.pv_key like 'app\_version.%' escape '\' and v.pv_pk_id = (select max(w.pv_pk_id) from programme_value w where w.pv_key = v.pv_key)`.execute(db);
-  await db.schema
-    .createTable('language_pack')
-    .addColumn('lang_name', 'text', (c) => c.primaryKey().references('language.lang_name').onDelete('cascade'))
-    .addColumn('lp_version', 'integer', (c) => c.notNull())
-    .addColumn('lp_pack', 'text', (c) => c.notNull())
-    .addColumn('lp_updated_at', 'text', (c) => c.notNull())
-    .execute();
-  await sql`insert into language_pack (lang_name, lp_version, lp_pack, lp_updated_at)
-    select v.lang_name, v.lpv_version, v.lpv_pack, v.lpv_created_at from language_pack_version v
-    where v.lpv_version = (select max(w.lpv_version) from language_pack_version w where w.lang_name = v.lang_name)`.execute(db);
   await db.schema.alterTable('content_page').dropColumn('pc_created_by').execute();
   for (const table of ['programme_rule', 'programme_value', 'language_pack_version']) await db.schema.dropTable(table).execute();
 }
