@@ -3,11 +3,13 @@ import { loadLanguagePacks } from '../src/content/packs';
 import { putPage } from '../src/content/queries';
 import type { AuditEntry, OfficeAction, OfficeArea, OfficeDeps, OfficeRole } from '../src/office/area';
 import { OFFICE_AREAS } from '../src/office/areas';
+import { runOffice } from '../src/office/commands';
 import { writeFirstRules } from '../src/rules/rules';
 import { must } from '../src/shared/must';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedPeople, standInPackDir, type Person, type Signed } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { makeStaff } from './helpers/office';
 import { as } from './helpers/requests';
 
 const DAY = 86_400_000;
@@ -347,5 +349,30 @@ describe.each(databases())('content stored before versions, on $name', (kind) =>
     } finally {
       await drop();
     }
+  });
+});
+
+describe.each(databases())('the content areas through the office command on $name', (kind) => {
+  let h: Harness;
+  let lines: string[];
+  beforeEach(async () => {
+    h = await startHarness(kind);
+    lines = [];
+  });
+  afterEach(() => h.close());
+  const office = (...args: string[]) =>
+    runOffice(args, (line) => lines.push(line), { database: h.database, settings: h.settings, sms: h.sms, now: () => h.clock.now });
+
+  it('adds a rate as an admin only, audited under the staff name, and lists it', async () => {
+    await makeStaff(h, 'asha', 'admin');
+    await makeStaff(h, 'sam', 'support');
+    const rate = ['rules', 'set-rate', '--partnerType', 'Retailer', '--rate', '0.015', '--from', '2099-04-01'];
+    expect(await office(...rate, '--as', 'sam')).toBe(1);
+    expect(await office(...rate, '--as', 'asha')).toBe(0);
+    expect(lines.at(-1)).toBe('Points per rupee for Retailers: 0.015 from 2099-04-01.');
+    expect(await office('rules', 'list', '--rule', 'Points per rupee', '--json', '--as', 'asha')).toBe(0);
+    expect(JSON.parse(must(lines.at(-1))).rows).toEqual([expect.objectContaining({ partnerType: 'Retailer', value: '0.015', state: 'Ahead', by: 'asha' })]);
+    const audited = await h.database.db.selectFrom('audit_log').selectAll().where('al_action', 'like', 'rules.%').execute();
+    expect(audited.map((a) => [a.al_action, a.al_staff_name])).toEqual([['rules.set-rate', 'asha']]);
   });
 });
