@@ -86,7 +86,8 @@ export const statusOperations = [
     input: { language: language() },
     member: {},
     payload: 'data',
-    reply: obj({ blockRedemption: oneOf('Yes', 'No') }),
+    // What a blocked distributor is told comes along only with a block.
+    reply: { type: 'object', properties: { blockRedemption: oneOf('Yes', 'No'), blockMessage: str }, required: ['blockRedemption'] },
     run: (deps, input, context) => blockRedemption(deps, input, context),
   }),
 ];
