@@ -1,4 +1,5 @@
 // Boot: settings, database, migrations, demo seed, HTTP.
+import { booksHousekeeping } from './books/daily';
 import { standIns } from './stand-ins';
 import { openDatabase, sqliteFileIn, type Database, type DatabaseOptions } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -14,6 +15,7 @@ import { buildApp } from './http/app';
 import { productionProblems } from './production';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { smsGatewayFor } from './sms/from-settings';
+import { formatCents } from './shared/amounts';
 
 function databaseOptions(settings: Settings): DatabaseOptions {
   return settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { sqliteFile: sqliteFileIn(settings.dataDir) };
@@ -60,10 +62,14 @@ async function main(): Promise<void> {
   const app = await buildApp({ database, settings, sms, now: () => new Date() }, { distDir: settings.appDistDir, extraRoutes: standIns(settings, sms) });
   await prepare(database, settings, (message) => app.log.info(message));
 
-  const tidy = () =>
-    housekeeping(database.db, new Date(), folderStore(settings.uploadDir)).catch((error: unknown) =>
+  const tidy = async () => {
+    await housekeeping(database.db, new Date(), folderStore(settings.uploadDir)).catch((error: unknown) =>
       app.log.error({ error: String(error) }, 'housekeeping failed'),
     );
+    await booksHousekeeping(database.db, settings, new Date())
+      .then((run) => run && app.log.info({ members: run.members, points: formatCents(run.cents), alerts: run.alerts }, 'points expiry ran'))
+      .catch((error: unknown) => app.log.error({ error: String(error) }, 'points expiry failed'));
+  };
   await tidy();
   setInterval(tidy, 3_600_000).unref();
 

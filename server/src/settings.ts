@@ -104,6 +104,10 @@ export interface Settings {
   };
   /** How long an instance keeps the language list, the packs and the rules it read, in seconds. */
   contentCacheSeconds: number;
+  /** The secret the rewards site signs its redemption orders with; none: redemptions are refused. */
+  rewardsSiteSecret: string | undefined;
+  /** Points expire this many months after their credit; 0: never. */
+  pointsExpiryMonths: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -273,6 +277,15 @@ function rupees(env: Env, name: string, fallback: number): bigint {
   return BigInt(integer(env, name, fallback, 1, 9_999_999_999)) * 100n;
 }
 
+// A short secret can be guessed offline from one signed order; 32 characters of a random key
+// (e.g. `openssl rand -hex 32`) are well beyond that.
+function rewardsSecret(env: Env): string | undefined {
+  const secret = text(env, 'REWARDS_SITE_SECRET', '');
+  if (secret === '') return undefined;
+  if (secret.length < 32) throw new SettingsError('REWARDS_SITE_SECRET must have at least 32 characters');
+  return secret;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -337,5 +350,7 @@ export function loadSettings(env: Env = process.env): Settings {
       secretKey: secretKey(env, 'OFFICE_SECRET_KEY'),
     },
     contentCacheSeconds: integer(env, 'CONTENT_CACHE_SECONDS', 10, 0, 3600),
+    rewardsSiteSecret: rewardsSecret(env),
+    pointsExpiryMonths: integer(env, 'POINTS_EXPIRY_MONTHS', 0, 0, 600),
   };
 }

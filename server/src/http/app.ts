@@ -6,6 +6,7 @@ import compress from '@fastify/compress';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { installRedemptions } from '../books/redemption-route';
 import { termsPage } from '../content/terms-page';
 import { allOperations, allUploads } from '../operations';
 import { clientErrorHandler } from './client-errors';
@@ -81,6 +82,7 @@ export async function buildApp(deps: Deps, options: AppOptions = {}): Promise<Fa
   await installMemberUploads(app, deps);
   await installPictures(app, deps);
   await installReference(app, settings, operations, options.uploads ?? allUploads);
+  await installRedemptions(app, deps);
   await installPages(app, options.distDir ?? 'dist');
   await installOffice(app, deps, { distDir: options.distDir ?? 'dist', ...options.office });
   await options.extraRoutes?.(app);

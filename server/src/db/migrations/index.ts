@@ -11,6 +11,7 @@ import * as m008profile from './008-profile-kyc';
 import * as m009office from './009-office';
 import * as m010office from './010-office-queues';
 import * as m011followUps from './011-office-follow-ups';
+import * as m012books from './012-books-redemptions-expiry';
 import * as m013content from './013-content-versions';
 
 export const migrations: Record<string, Migration> = {
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '009-office': m009office,
   '010-office-queues': m010office,
   '011-office-follow-ups': m011followUps,
+  '012-books-redemptions-expiry': m012books,
   '013-content-versions': m013content,
 };

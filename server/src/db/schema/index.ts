@@ -1,5 +1,6 @@
 // Every table of the programme, as Kysely sees them: each area's records are in a file of its own.
 import type { AlertsTables } from './alerts';
+import type { BooksTables } from './books';
 import type { ContentTables } from './content';
 import type { HistoryTables } from './history';
 import type { InvoicesTables } from './invoices';
@@ -32,4 +33,5 @@ export interface Tables
     ProfileTables,
     OfficeTables,
     SmsTables,
-    LookupFlagTables {}
+    LookupFlagTables,
+    BooksTables {}
