@@ -114,7 +114,7 @@ export async function runExpiry(db: Db, day: ProgrammeDay, months: number, now: 
   // Expiry days told about today: those after today up to the last one a month away, beyond those
   // told at the previous run (or yesterday's, the first time).
   const told = latestDayReaching(previous && previous < today ? previous : addDays(today, -1), -1);
-  const from = told > today ? told : today;
+  const from = [told, today].sort()[1];
   const upTo = latestDayReaching(today, -1);
   if (upTo > from) {
     const start = after(latestDayReaching(from, months));

@@ -15,6 +15,7 @@ import { faqArea } from './areas/faq';
 import { packsArea } from './areas/packs';
 import { redemptionBlockArea } from './areas/redemption-block';
 import { rulesArea } from './areas/rules';
+import { statementsArea } from './areas/statements';
 import { termsArea } from './areas/terms';
 
 export const OFFICE_AREAS: readonly OfficeArea[] = [
@@ -28,6 +29,7 @@ export const OFFICE_AREAS: readonly OfficeArea[] = [
   closedSalesArea,
   refusalsArea,
   flaggedArea,
+  statementsArea,
   packsArea,
   termsArea,
   faqArea,
