@@ -28,7 +28,7 @@ describe('the expiry day', () => {
       const credits = Array.from({ length: 1300 }, (_, i) => addDays('2023-11-01', i));
       for (let day = '2024-12-01'; day < '2026-12-31'; day = addDays(day, 1)) {
         const latest = latestDayReaching(day, months);
-        const reached = credits.findLast((c) => addMonths(c, months) <= day);
+        const reached = credits.filter((c) => addMonths(c, months) <= day).at(-1);
         expect([day, months, latest]).toEqual([day, months, reached]);
       }
     }
@@ -41,8 +41,20 @@ describe('the expiry day', () => {
       { day: '2025-01-31', cents: 70n },
       { day: '2025-02-28', cents: 30n },
     ];
-    expect(expiringByDay(0n, 120n, credits, 1)).toEqual(new Map([['2025-02-10', 30n], ['2025-02-28', 70n], ['2025-03-28', 30n]]));
-    expect(expiringByDay(200n, 100n, credits, 1)).toEqual(new Map([['2025-02-10', 150n], ['2025-02-28', 70n], ['2025-03-28', 30n]]));
+    expect(expiringByDay(0n, 120n, credits, 1)).toEqual(
+      new Map([
+        ['2025-02-10', 30n],
+        ['2025-02-28', 70n],
+        ['2025-03-28', 30n],
+      ]),
+    );
+    expect(expiringByDay(200n, 100n, credits, 1)).toEqual(
+      new Map([
+        ['2025-02-10', 150n],
+        ['2025-02-28', 70n],
+        ['2025-03-28', 30n],
+      ]),
+    );
     expect(expiringByDay(0n, 500n, credits, 1)).toEqual(new Map());
   });
 });
@@ -124,13 +136,27 @@ describe.each(databases())('the expiry job on $name', (kind) => {
   const newMember = async () => {
     n++;
     const mobile = `97${String(n).padStart(8, '0')}`;
-    const made = await createMember(h.database.db, { mobile, firstName: 'Expiry', role: 8, uniqueId: `X${n}`, password: 'x', passwordHash: 'x' }, new Date('2024-01-01T00:00:00Z'));
+    const made = await createMember(
+      h.database.db,
+      { mobile, firstName: 'Expiry', role: 8, uniqueId: `X${n}`, password: 'x', passwordHash: 'x' },
+      new Date('2024-01-01T00:00:00Z'),
+    );
     return made.usr_pk_id;
   };
   const expiredOf = async (memberId: number) =>
-    (await h.database.db.selectFrom('ledger_entry').select('points_cents').where('member_id', '=', memberId).where('cause', '=', 'expiry').orderBy('created_at').execute()).map((r) => Number(r.points_cents) / 100);
+    (
+      await h.database.db
+        .selectFrom('ledger_entry')
+        .select('points_cents')
+        .where('member_id', '=', memberId)
+        .where('cause', '=', 'expiry')
+        .orderBy('created_at')
+        .execute()
+    ).map((r) => Number(r.points_cents) / 100);
   const alertsOf = async (memberId: number) =>
-    (await h.database.db.selectFrom('alert').select('al_description').where('al_usr_fk_id', '=', memberId).orderBy('al_pk_id').execute()).map((r) => r.al_description);
+    (await h.database.db.selectFrom('alert').select('al_description').where('al_usr_fk_id', '=', memberId).orderBy('al_pk_id').execute()).map(
+      (r) => r.al_description,
+    );
 
   it.each(CASES)('$name', async ({ events }) => {
     const member = await newMember();
@@ -150,7 +176,14 @@ describe.each(databases())('the expiry job on $name', (kind) => {
 
   it('runs once a programme day across instances, again the next day, and never with no months set', async () => {
     const member = await newMember();
-    await book(h.database.db, { memberId: member, kind: 'Credit', cause: 'claim_approved', cents: 5_000n, causeRef: `t:${++n}`, at: '2027-05-10T06:00:00.000Z' });
+    await book(h.database.db, {
+      memberId: member,
+      kind: 'Credit',
+      cause: 'claim_approved',
+      cents: 5_000n,
+      causeRef: `t:${++n}`,
+      at: '2027-05-10T06:00:00.000Z',
+    });
     const settings = { pointsExpiryMonths: 1, programmeTimeZone: 'Asia/Kolkata' };
     expect(await booksHousekeeping(h.database.db, { ...settings, pointsExpiryMonths: 0 }, new Date('2027-06-10T06:00:00Z'))).toBeUndefined();
     expect(await expiredOf(member)).toEqual([]);

@@ -21,7 +21,8 @@ describe.each(databases())('redemptions from the rewards site on $name', (kind) 
   });
   afterAll(() => h.close());
 
-  const uidOf = async (m: Signed) => (await h.database.db.selectFrom('member').select('usr_unique_id').where('usr_pk_id', '=', m.usr_pk_id).executeTakeFirstOrThrow()).usr_unique_id;
+  const uidOf = async (m: Signed) =>
+    (await h.database.db.selectFrom('member').select('usr_unique_id').where('usr_pk_id', '=', m.usr_pk_id).executeTakeFirstOrThrow()).usr_unique_id;
   const credit = (m: Signed, cents: bigint) =>
     book(h.database.db, { memberId: m.usr_pk_id, kind: 'Credit', cause: 'claim_approved', cents, causeRef: `test:${++ref}`, at: h.clock.now.toISOString() });
   const seconds = () => String(Math.floor(h.clock.now.getTime() / 1000));
@@ -50,7 +51,9 @@ describe.each(databases())('redemptions from the rewards site on $name', (kind) 
     return { status: response.statusCode, body: response.json() as Record<string, unknown> };
   };
   const redemptions = async (m: Signed) =>
-    (await h.database.db.selectFrom('ledger_entry').select('points').where('member_id', '=', m.usr_pk_id).where('cause', '=', 'redemption').execute()).map((r) => r.points);
+    (await h.database.db.selectFrom('ledger_entry').select('points').where('member_id', '=', m.usr_pk_id).where('cause', '=', 'redemption').execute()).map(
+      (r) => r.points,
+    );
 
   it('refuses what is not signed with the secret within the window, and books nothing', async () => {
     const m = people.retailer;
@@ -86,7 +89,11 @@ describe.each(databases())('redemptions from the rewards site on $name', (kind) 
     h.clock.advance(60_000);
     expect(await send(signed(order))).toEqual(first);
     // The same order id for another request is refused, whatever changed.
-    for (const other of [{ ...order, points: '120.00' }, { ...order, description: 'Kettle' }, { ...order, memberUid: await uidOf(people.plumber) }]) {
+    for (const other of [
+      { ...order, points: '120.00' },
+      { ...order, description: 'Kettle' },
+      { ...order, memberUid: await uidOf(people.plumber) },
+    ]) {
       expect((await send(signed(other))).status).toBe(409);
     }
     expect(await redemptions(m)).toEqual(['120.50']);
@@ -113,7 +120,10 @@ describe.each(databases())('redemptions from the rewards site on $name', (kind) 
     const m = people.distributor2;
     await credit(m, 10_000n);
     const uid = await uidOf(m);
-    const both = await Promise.all([send(signed({ orderId: 'R-a', memberUid: uid, points: '60.00' })), send(signed({ orderId: 'R-b', memberUid: uid, points: '60.00' }))]);
+    const both = await Promise.all([
+      send(signed({ orderId: 'R-a', memberUid: uid, points: '60.00' })),
+      send(signed({ orderId: 'R-b', memberUid: uid, points: '60.00' })),
+    ]);
     expect(both.map((r) => r.status).sort()).toEqual([200, 422]);
     const twice = await Promise.all([
       send(signed({ orderId: 'R-c', memberUid: uid, points: '25.00' })),
@@ -130,7 +140,14 @@ describe.each(databases())('redemptions from the rewards site on $name', (kind) 
     const uid = await uidOf(m);
     const held = await h.database.db.startTransaction().execute();
     await lockMember(held, m.usr_pk_id);
-    await book(held, { memberId: m.usr_pk_id, kind: 'Debit', cause: 'adjustment', cents: await balanceOf(held, m.usr_pk_id), causeRef: `test:${++ref}`, at: h.clock.now.toISOString() });
+    await book(held, {
+      memberId: m.usr_pk_id,
+      kind: 'Debit',
+      cause: 'adjustment',
+      cents: await balanceOf(held, m.usr_pk_id),
+      causeRef: `test:${++ref}`,
+      at: h.clock.now.toISOString(),
+    });
     const pending = send(signed({ orderId: 'R-held', memberUid: uid, points: '1.00' }));
     await new Promise((resolve) => setTimeout(resolve, 200));
     await held.commit().execute();
@@ -157,7 +174,11 @@ describe.each(databases())('redemptions from the rewards site on $name', (kind) 
     await send(signed({ orderId: 'R-dash', memberUid: await uidOf(m), points: '75.25', description: 'Tool kit' }));
     const dash = await h.get('getMemberdashboardDetails', { userid: String(m.usr_pk_id) }, { cookie: m.cookie });
     expect(dash.body.Data).toEqual([expect.objectContaining({ uad_totalpoints_earned: '300.00', uad_totalpoints_redeemed: '75.25', balance: '224.75' })]);
-    const ledger = await h.get('myledger', { userid: String(m.usr_fk_id), userroleid: '8', pointstype: 'Debit', status: '', fromdate: '', todate: '', offset: '0', limit: '5' }, { cookie: m.cookie });
+    const ledger = await h.get(
+      'myledger',
+      { userid: String(m.usr_fk_id), userroleid: '8', pointstype: 'Debit', status: '', fromdate: '', todate: '', offset: '0', limit: '5' },
+      { cookie: m.cookie },
+    );
     expect(ledger.body.Data).toEqual([expect.objectContaining({ invoiceNumber: 'Redeemed: Tool kit', points: '75.25', category: 'Debit' })]);
   });
 });

@@ -43,7 +43,17 @@ function entryCells(day: ProgrammeDay, e: StatementEntry): [string, boolean][] {
 export async function* statementCsv(statement: Statement, day: ProgrammeDay): AsyncGenerator<string> {
   yield `\uFEFF${csvLine(CSV_HEADER.map((h) => [h, false]))}`;
   const balanceLine = (date: string, label: string, cents: bigint) =>
-    csvLine([[showDate(date), false], ['', false], [label, false], ['', false], ['', false], ['', false], ['', false], ['', false], [formatCents(cents), false]]);
+    csvLine([
+      [showDate(date), false],
+      ['', false],
+      [label, false],
+      ['', false],
+      ['', false],
+      ['', false],
+      ['', false],
+      ['', false],
+      [formatCents(cents), false],
+    ]);
   yield balanceLine(statement.from, 'Opening balance', statement.openingCents);
   for (const entry of statement.entries) yield csvLine(entryCells(day, entry));
   yield balanceLine(statement.to, 'Closing balance', statement.closingCents);
@@ -59,14 +69,29 @@ const FONT_FILES = {
 const fontFile = (name: string) => projectFile('node_modules', '@fontsource', 'noto-sans-devanagari', 'files', name);
 
 // The code points of the package's Devanagari file (its unicode-range), "₹" among them.
-const DEVANAGARI = /[\u0900-\u097F\u1CD0-\u1CF9\u200C\u200D\u20A8\u20B9\u20F0\u25CC\uA830-\uA839\uA8E0-\uA8FF]/u;
+const DEVANAGARI: readonly [number, number][] = [
+  [0x0900, 0x097f],
+  [0x1cd0, 0x1cf9],
+  [0x200c, 0x200d],
+  [0x20a8, 0x20a8],
+  [0x20b9, 0x20b9],
+  [0x20f0, 0x20f0],
+  [0x25cc, 0x25cc],
+  [0xa830, 0xa839],
+  [0xa8e0, 0xa8ff],
+];
+
+const inDevanagari = (ch: string) => {
+  const cp = ch.codePointAt(0) ?? 0;
+  return DEVANAGARI.some(([from, to]) => cp >= from && cp <= to);
+};
 
 /** The text cut into runs of one font: Devanagari (with "₹") or Latin. */
 export function fontRuns(text: string): { deva: boolean; text: string }[] {
   const runs: { deva: boolean; text: string }[] = [];
   for (const ch of text) {
     // Blanks stay with the run they are in, so a blank never starts a run of its own.
-    const deva = ch === ' ' && runs.length ? (runs.at(-1)?.deva ?? false) : DEVANAGARI.test(ch);
+    const deva = ch === ' ' && runs.length ? (runs.at(-1)?.deva ?? false) : inDevanagari(ch);
     const last = runs.at(-1);
     if (last && last.deva === deva) last.text += ch;
     else runs.push({ deva, text: ch });
@@ -87,7 +112,11 @@ const SIZE = 8.5;
 
 function runWidth(doc: Doc, runs: { deva: boolean; text: string }[], bold: boolean, size: number): number {
   let width = 0;
-  for (const run of runs) width += doc.font(run.deva ? (bold ? 'devaBold' : 'deva') : bold ? 'latinBold' : 'latin').fontSize(size).widthOfString(run.text);
+  for (const run of runs)
+    width += doc
+      .font(run.deva ? (bold ? 'devaBold' : 'deva') : bold ? 'latinBold' : 'latin')
+      .fontSize(size)
+      .widthOfString(run.text);
   return width;
 }
 
@@ -137,9 +166,13 @@ export function statementPdf(statement: Statement, day: ProgrammeDay, madeAt: Da
   const total = COLUMNS.reduce((sum, c) => sum + c.width, 0);
   let page = 1;
 
-  const footer = () => write(doc, `Korvel Zimra · points statement of ${statement.member.mobile} · page ${page}`, left, doc.page.height - 50, total, { size: 7 });
+  const footer = () =>
+    write(doc, `Korvel Zimra · points statement of ${statement.member.mobile} · page ${page}`, left, doc.page.height - 50, total, { size: 7 });
   const tableHead = (y: number) => {
-    doc.rect(left, y - 3, total, 15).fill('#e8eef6').fillColor('#000000');
+    doc
+      .rect(left, y - 3, total, 15)
+      .fill('#e8eef6')
+      .fillColor('#000000');
     row(
       doc,
       COLUMNS.map((c) => ({ text: c.label, width: c.width, align: c.align, bold: true })),

@@ -105,4 +105,3 @@ export const statementsArea: OfficeArea = {
   },
   downloads: [download],
 };
-
