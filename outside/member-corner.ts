@@ -2,8 +2,12 @@
 // - the engagement platform's survey page (/outside/engage/survey), zqId decoded from Base64;
 // - the rewards site's login.php (/outside/rewards/login.php), uid, pid, usid and flag decoded.
 // Each shows what it received, escaped, and keeps the last visits for a person or a test
-// (/outside/survey.json, /outside/rewards.json).
+// (/outside/survey.json, /outside/rewards.json). With the rewards site's secret set, the rewards
+// page can also order a redemption of the visiting member's points, signed as the real site signs.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { REDEMPTIONS_PATH } from '../server/src/books/redemption-route';
+import { signPeerBody } from '../server/src/books/peer-signature';
 import { escapeHtml, page, table } from './html';
 import { must } from '../server/src/shared/must';
 
@@ -60,13 +64,28 @@ function recorder(app: FastifyInstance, name: string) {
   };
 }
 
-function html(title: string, intro: string, visit: Omit<Visit, 'at'>): string {
+function html(title: string, intro: string, visit: Omit<Visit, 'at'>, more = ''): string {
   const rows = Object.entries(visit.fields).map(([k, v]) => [k, v, visit.decoded[k] ?? '']);
   const body = rows.length ? table(['field', 'as received', 'decoded'], rows) : '<p class="muted">No fields received.</p>';
-  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p class="muted">${escapeHtml(intro)}</p>\n${body}`);
+  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p class="muted">${escapeHtml(intro)}</p>\n${body}${more}`);
 }
 
-export async function memberCornerRoutes(app: FastifyInstance): Promise<void> {
+function redeemForm(uid: string): string {
+  return `<h2>Redeem</h2>
+<form method="post" action="/outside/rewards/redeem">
+<input type="hidden" name="uid" value="${escapeHtml(uid)}">
+<label>Points <input name="points" value="10.00" inputmode="decimal"></label>
+<label>Reward <input name="description" value="Tool kit" maxlength="200"></label>
+<button type="submit">Redeem</button>
+</form>`;
+}
+
+export interface MemberCornerOptions {
+  /** The secret the rewards site signs its orders with; none: the page orders nothing. */
+  rewardsSecret?: string;
+}
+
+export async function memberCornerRoutes(app: FastifyInstance, options: MemberCornerOptions = {}): Promise<void> {
   const survey = recorder(app, 'survey');
   app.get('/outside/engage/survey', (request, reply) => {
     const fields = rawQuery(request);
@@ -86,9 +105,39 @@ export async function memberCornerRoutes(app: FastifyInstance): Promise<void> {
       if (key in fields) decoded[key] = key === 'flag' ? fromBase64(must(fields[key])) : fromRewardsValue(must(fields[key]));
     const visit = { fields, decoded };
     rewards(visit);
+    const form = options.rewardsSecret && decoded.uid && !decoded.uid.startsWith('(') ? redeemForm(decoded.uid) : '';
     return reply
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(html('Korvel Zimra rewards', 'Rewards site stand-in. The sign-in link received:', visit));
+      .send(html('Korvel Zimra rewards', 'Rewards site stand-in. The sign-in link received:', visit, form ? `\n${form}` : ''));
+  });
+
+  const secret = options.rewardsSecret;
+  if (!secret) return;
+  // Signs the order and sends it to the programme server, as the rewards site would.
+  app.post('/outside/rewards/redeem', async (request, reply) => {
+    const fields = (request.body ?? {}) as Record<string, unknown>;
+    const order = {
+      orderId: `RS-${Date.now()}-${randomBytes(3).toString('hex')}`,
+      memberUid: String(fields.uid ?? ''),
+      points: String(fields.points ?? ''),
+      description: String(fields.description ?? ''),
+    };
+    const body = JSON.stringify(order);
+    const timestamp = String(Math.floor(Date.now() / 1000));
+    const answer = await app.inject({
+      method: 'POST',
+      url: REDEMPTIONS_PATH,
+      headers: { 'content-type': 'application/json', 'x-rewards-timestamp': timestamp, 'x-rewards-signature': signPeerBody(secret, timestamp, body) },
+      payload: body,
+    });
+    const rows = [
+      ['order', body],
+      ['answer', `${answer.statusCode} ${answer.body}`],
+    ];
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page('Korvel Zimra rewards', `<h1>Korvel Zimra rewards</h1>\n<p class="muted">Rewards site stand-in. The order it sent and the answer:</p>\n${table(['what', 'value'], rows)}`));
   });
 }

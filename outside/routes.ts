@@ -10,6 +10,8 @@ import { memberCornerRoutes } from './member-corner';
 export interface OutsideOptions {
   /** The sandbox gateway whose messages are shown; only given in development mode. */
   sms?: SandboxSms;
+  /** The rewards site's signing secret, for the rewards page's redemption orders. */
+  rewardsSecret?: string;
 }
 
 function received(request: FastifyRequest): string[][] {
@@ -62,7 +64,7 @@ export async function outsideRoutes(app: FastifyInstance, options: OutsideOption
 
   await pushRoutes(app);
   await analyticsRoutes(app);
-  await memberCornerRoutes(app);
+  await memberCornerRoutes(app, { rewardsSecret: options.rewardsSecret });
 
   const sms = options.sms;
   if (!sms) return;

@@ -9,5 +9,5 @@ import type { SmsGateway } from './sms/gateway';
 
 export function standIns(settings: Settings, sms: SmsGateway): ((app: FastifyInstance) => Promise<void>) | undefined {
   if (settings.production) return undefined;
-  return (app) => outsideRoutes(app, { sms: settings.devMode && sms instanceof SandboxSms ? sms : undefined });
+  return (app) => outsideRoutes(app, { sms: settings.devMode && sms instanceof SandboxSms ? sms : undefined, rewardsSecret: settings.rewardsSiteSecret });
 }
