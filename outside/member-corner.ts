@@ -74,9 +74,9 @@ function redeemForm(uid: string): string {
   return `<h2>Redeem</h2>
 <form method="post" action="/outside/rewards/redeem">
 <input type="hidden" name="uid" value="${escapeHtml(uid)}">
-<label>Points <input name="points" value="10.00" inputmode="decimal"></label>
-<label>Reward <input name="description" value="Tool kit" maxlength="200"></label>
-<button type="submit">Redeem</button>
+<p><label>Points<br><input name="points" value="10.00" inputmode="decimal"></label></p>
+<p><label>Reward<br><input name="description" value="Tool kit" maxlength="200"></label></p>
+<p><button type="submit">Redeem</button></p>
 </form>`;
 }
 
@@ -132,12 +132,18 @@ export async function memberCornerRoutes(app: FastifyInstance, options: MemberCo
       payload: body,
     });
     const rows = [
-      ['order', body],
-      ['answer', `${answer.statusCode} ${answer.body}`],
+      ...Object.entries(order).map(([k, v]) => [`sent ${k}`, v]),
+      ['answer status', String(answer.statusCode)],
+      ...Object.entries(answer.json() as Record<string, unknown>).map(([k, v]) => [`answer ${k}`, String(v)]),
     ];
     return reply
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
-      .send(page('Korvel Zimra rewards', `<h1>Korvel Zimra rewards</h1>\n<p class="muted">Rewards site stand-in. The order it sent and the answer:</p>\n${table(['what', 'value'], rows)}`));
+      .send(
+        page(
+          'Korvel Zimra rewards',
+          `<h1>Korvel Zimra rewards</h1>\n<p class="muted">Rewards site stand-in. The order it sent and the answer:</p>\n${table(['what', 'value'], rows)}`,
+        ),
+      );
   });
 }

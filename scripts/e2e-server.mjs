@@ -32,6 +32,8 @@ const child = spawn(process.execPath, ['--enable-source-maps', bundle], {
     MOBILE_CHECK_LIMIT_PER_ADDRESS_MAX: '100000',
     SIGNUP_LIMIT_PER_ADDRESS_MAX: '100000',
     UPLOAD_LIMIT_PER_ADDRESS_MAX: '100000',
+    // The rewards site stand-in signs its redemption orders with it.
+    REWARDS_SITE_SECRET: 'browser-tests-rewards-site-secret-0123456789',
   },
 });
 const stop = () => child.kill('SIGTERM');
