@@ -8,8 +8,6 @@ test('a redemption ordered on the rewards site shows on the dashboard', async ({
     .locator('.menu-item', { has: page.locator('[data-text="my_rewards"]') })
     .click();
   const site = page.frameLocator('#browserBody iframe');
-  await site.getByLabel('Points').waitFor();
-  await site.getByLabel('Points').waitFor();
   await site.getByLabel('Points').fill('1.25');
   await site.getByLabel('Reward').fill('Water bottle');
   await site.getByRole('button', { name: 'Redeem' }).click();
