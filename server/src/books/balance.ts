@@ -17,7 +17,8 @@ export async function lockMember(trx: Executor, memberId: number): Promise<boole
   }
   const result = await trx
     .updateTable('member')
-    .set((eb) => ({ usr_pk_id: eb.ref('usr_pk_id') }))
+    // Not a key column: a key written, even unchanged, has SQLite look through every table that refers to it.
+    .set((eb) => ({ usr_region: eb.ref('usr_region') }))
     .where('usr_pk_id', '=', memberId)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
