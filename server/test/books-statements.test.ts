@@ -8,10 +8,12 @@ import { book } from '../src/ledger/book';
 import { createMember } from '../src/members/create';
 import type { OfficeDeps } from '../src/office/area';
 import { statementsArea } from '../src/office/areas/statements';
+import { runOffice } from '../src/office/commands';
 import { addDays, programmeDay } from '../src/shared/programme-day';
 import { databases } from './helpers/databases';
 import { standInPackDir } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { makeStaff } from './helpers/office';
 import { lookAtPdf } from './helpers/pdf';
 
 const day = programmeDay('Asia/Kolkata');
@@ -136,5 +138,20 @@ describe.each(databases())('statements on $name', (kind) => {
     } while (after);
     expect(paged).toEqual(whole.rows);
     expect(whole.rows.find((r) => r.mobile === '9800000008')).toMatchObject({ balance: '99.50', redeemed: '40.00', expired: '6.00' });
+  });
+
+  it('lists through the office command for support, not for a verifier', async () => {
+    await makeStaff(h, 'sam', 'support');
+    await makeStaff(h, 'vera', 'verifier');
+    const lines: string[] = [];
+    const run = (...args: string[]) =>
+      runOffice(args, (line) => lines.push(line), { database: h.database, settings: h.settings, sms: h.sms, now: () => h.clock.now });
+    expect(await run('statements', 'list', '--search', '9800000008', '--json', '--as', 'sam')).toBe(0);
+    expect(JSON.parse(lines.at(-1) ?? '')).toEqual({
+      rows: [expect.objectContaining({ mobile: '9800000008', earned: '147.00', redeemed: '40.00', expired: '6.00', balance: '99.50' })],
+      next: null,
+    });
+    expect(await run('statements', 'list', '--as', 'vera')).toBe(1);
+    expect(lines.at(-1)).toBe('The role verifier may not use statements.');
   });
 });
