@@ -25,11 +25,11 @@ const csvLine = (cells: [string, boolean][]) => `${cells.map(([v, t]) => csvCell
 
 function entryCells(day: ProgrammeDay, e: StatementEntry): [string, boolean][] {
   const [date, time] = day.dateTime(e.at).split(' ');
-  const what = `${particulars({ ...e, invoiceNumber: null })}`;
   return [
     [showDate(date), false],
     [time.slice(0, 5), false],
-    [what, true],
+    // The invoice number has a column of its own here.
+    [particulars({ ...e, invoiceNumber: null }), true],
     [e.invoiceNumber ?? '', true],
     [e.invoiceDate ? showDate(e.invoiceDate) : '', false],
     [e.invoiceValue ?? '', true],
