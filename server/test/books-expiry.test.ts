@@ -23,15 +23,15 @@ describe('the expiry day', () => {
     expect(addMonths(credit, months)).toBe(expiry);
   });
 
-  it('is reached by exactly the credit days up to the latest one, for every day of two years', () => {
+  it('is reached by the latest credit day and not by the day after it, for every day of two years', () => {
+    const wrong: string[] = [];
     for (const months of [1, 12, -1]) {
-      const credits = Array.from({ length: 1300 }, (_, i) => addDays('2023-11-01', i));
       for (let day = '2024-12-01'; day < '2026-12-31'; day = addDays(day, 1)) {
         const latest = latestDayReaching(day, months);
-        const reached = credits.filter((c) => addMonths(c, months) <= day).at(-1);
-        expect([day, months, latest]).toEqual([day, months, reached]);
+        if (addMonths(latest, months) > day || addMonths(addDays(latest, 1), months) <= day) wrong.push(`${day} ${months}: ${latest}`);
       }
     }
+    expect(wrong).toEqual([]);
   });
 
   it('forecast splits what expires by day, debits taken from the oldest first', () => {
