@@ -2,7 +2,7 @@
 // Devanagari (from the @fontsource package, its Latin and Devanagari files): the Devanagari file
 // carries "₹" and Devanagari script, the Latin one the rest, and each run of text is set in the
 // font that has its letters.
-import PDFDocument from 'pdfkit';
+import type PDFDocument from 'pdfkit';
 import { formatCents } from '../shared/amounts';
 import { showDate } from '../shared/dates';
 import type { ProgrammeDay } from '../shared/programme-day';
@@ -158,8 +158,10 @@ const COLUMNS: { label: string; width: number; align?: 'right' }[] = [
 const rupees = (value: string | null) => (value ? `₹ ${value}` : '');
 
 /** The PDF as a stream of its bytes; the document is written as the stream is read. */
-export function statementPdf(statement: Statement, day: ProgrammeDay, madeAt: Date): AsyncIterable<Uint8Array> {
-  const doc = new PDFDocument({ size: 'A4', margin: 40, info: { Title: `Points statement ${statement.member.mobile}`, Author: 'Korvel Zimra' } });
+export async function* statementPdf(statement: Statement, day: ProgrammeDay, madeAt: Date): AsyncGenerator<Uint8Array> {
+  // Loaded at the first statement, not at every start of the server: it takes most of a second.
+  const { default: PdfDocument } = await import('pdfkit');
+  const doc = new PdfDocument({ size: 'A4', margin: 40, info: { Title: `Points statement ${statement.member.mobile}`, Author: 'Korvel Zimra' } });
   for (const [name, file] of Object.entries(FONT_FILES)) doc.registerFont(name, fontFile(file));
   const left = doc.page.margins.left;
   const bottom = () => doc.page.height - doc.page.margins.bottom - 20;
@@ -241,5 +243,5 @@ export function statementPdf(statement: Statement, day: ProgrammeDay, madeAt: Da
   line([showDate(statement.to), 'Closing balance', '', '', '', formatCents(statement.closingCents)], true);
   footer();
   doc.end();
-  return doc;
+  yield* doc;
 }
