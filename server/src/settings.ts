@@ -112,6 +112,9 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
+/** The programme's zone when PROGRAMME_TIME_ZONE names none. */
+export const DEFAULT_PROGRAMME_TIME_ZONE = 'Asia/Kolkata';
+
 export class SettingsError extends Error {}
 
 function text(env: Env, name: string, fallback: string): string {
@@ -336,7 +339,7 @@ export function loadSettings(env: Env = process.env): Settings {
       salesOtpPerExecutive: limit(env, 'SALES_OTP_LIMIT_PER_EXECUTIVE', 20, 60),
     },
     pointsPerRupee: pointRates(env),
-    programmeTimeZone: timeZone(env, 'PROGRAMME_TIME_ZONE', 'Asia/Kolkata'),
+    programmeTimeZone: timeZone(env, 'PROGRAMME_TIME_ZONE', DEFAULT_PROGRAMME_TIME_ZONE),
     guards: {
       maxTransferProductCents: rupees(env, 'MAX_TRANSFER_PRODUCT_VALUE', 1_000_000),
       maxClaimProductCents: rupees(env, 'MAX_CLAIM_PRODUCT_VALUE', 1_000_000),

@@ -12,7 +12,7 @@ export async function allkorvelAlerts(deps: Deps, input: { language: string }, c
   const audience = await findAudience(db, context.member.usr_pk_id);
   if (!audience) return fail(say(input.language, noMember));
   // Every alert is listed, since the badge counts every unread one.
-  const rows = await listAlerts(db, audience);
+  const rows = await listAlerts(db, audience, deps.now());
   // Newest first: the first row is the newest alert the member is shown.
   await markListed(db, audience.memberId, rows[0]?.al_created_at ?? '');
   const day = programmeDay(deps.settings.programmeTimeZone);
@@ -31,7 +31,7 @@ export async function korvelAlertscount(deps: Deps, input: { language: string },
   const { db } = deps.database;
   const audience = await findAudienceWithSeen(db, context.member.usr_pk_id);
   if (!audience) return fail(say(input.language, noMember));
-  return ok('', await countUnread(db, audience, audience.seenAt));
+  return ok('', await countUnread(db, audience, audience.seenAt, deps.now()));
 }
 
 export async function korvelAlertscountupdate(deps: Deps, input: { language: string }, context: MemberContext): Promise<Envelope> {

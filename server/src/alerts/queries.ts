@@ -1,74 +1,80 @@
-// Alerts a member may see: those for every member, those for the member's partner type and those
-// for the member alone. Unread are those created after the member last opened the list.
+// Alerts a member may see: those for every member, those for the member's partner type or sales
+// region and those for the member alone, from the time each is shown, unless withdrawn before.
+// Unread are those shown after the member last opened the list.
 import { type ExpressionBuilder, sql } from 'kysely';
 import type { Executor } from '../db/database';
-import { fixedQuery } from '../db/fixed-query';
 import type { Tables } from '../db/schema/index';
 
 export interface Audience {
   memberId: number;
   role: number;
+  region: string;
 }
 
 type Alerts = ExpressionBuilder<Tables, 'alert'>;
 
-const forEveryone = (eb: Alerts, role: number) =>
-  eb.and([eb('al_usr_fk_id', 'is', null), eb.or([eb('al_role_fk_id', 'is', null), eb('al_role_fk_id', '=', role)])]);
+const forEveryone = (eb: Alerts, audience: Audience) =>
+  eb.and([
+    eb('al_usr_fk_id', 'is', null),
+    eb.or([eb('al_role_fk_id', 'is', null), eb('al_role_fk_id', '=', audience.role)]),
+    eb.or([eb('al_region', 'is', null), eb('al_region', '=', audience.region)]),
+  ]);
+
+/** Shown by now and not withdrawn: a scheduled alert is neither listed nor counted before its time. */
+const shown = (eb: Alerts, now: Date) => eb.and([eb('al_created_at', '<=', now.toISOString()), eb('al_withdrawn_at', 'is', null)]);
 
 export async function findAudience(db: Executor, memberId: number): Promise<Audience | undefined> {
-  const row = await db.selectFrom('member').select(['usr_pk_id', 'role_fk_id']).where('usr_pk_id', '=', memberId).executeTakeFirst();
-  return row && { memberId: row.usr_pk_id, role: row.role_fk_id };
+  const row = await db.selectFrom('member').select(['usr_pk_id', 'role_fk_id', 'usr_region']).where('usr_pk_id', '=', memberId).executeTakeFirst();
+  return row && { memberId: row.usr_pk_id, role: row.role_fk_id, region: row.usr_region };
 }
 
-const audienceWithSeen = fixedQuery((db) =>
-  db
+/** The member's partner type, region and when it last saw the list, in one read. */
+export async function findAudienceWithSeen(db: Executor, memberId: number): Promise<(Audience & { seenAt: string | null }) | undefined> {
+  const row = await db
     .selectFrom('member')
     .leftJoin('alert_seen', 'alert_seen.usr_pk_id', 'member.usr_pk_id')
-    .select(['member.usr_pk_id', 'member.role_fk_id', 'alert_seen.as_seen_at'])
-    .where('member.usr_pk_id', '=', 0),
-);
-
-/** The member's partner type and when it last saw the list, in one read. */
-export async function findAudienceWithSeen(db: Executor, memberId: number): Promise<(Audience & { seenAt: string | null }) | undefined> {
-  const [row] = await audienceWithSeen(db, [memberId]);
-  return row && { memberId: row.usr_pk_id, role: row.role_fk_id, seenAt: row.as_seen_at };
+    .select(['member.usr_pk_id', 'member.role_fk_id', 'member.usr_region', 'alert_seen.as_seen_at'])
+    .where('member.usr_pk_id', '=', memberId)
+    .executeTakeFirst();
+  return row && { memberId: row.usr_pk_id, role: row.role_fk_id, region: row.usr_region, seenAt: row.as_seen_at };
 }
-
-// Its values: the partner type, the time after which alerts are unread, the member, that time again.
-const unreadCount = fixedQuery((db) =>
-  db.selectNoFrom((eb) => [
-    eb
-      .selectFrom('alert')
-      .select((inner) => inner.fn.countAll().as('n'))
-      .where((inner) => forEveryone(inner, 0))
-      .where('al_created_at', '>', '')
-      .as('general'),
-    eb
-      .selectFrom('alert')
-      .select((inner) => inner.fn.countAll().as('n'))
-      .where('al_usr_fk_id', '=', 0)
-      .where('al_created_at', '>', '')
-      .as('own'),
-  ]),
-);
 
 /**
  * Counted in two parts, the alerts for everyone and the member's own, so that each part reads
- * one range of the (al_usr_fk_id, al_created_at, al_role_fk_id) index instead of the table.
+ * one range of the (al_usr_fk_id, al_created_at, al_role_fk_id, al_region, al_withdrawn_at)
+ * index, which holds every column tested, instead of the table.
  */
-export async function countUnread(db: Executor, audience: Audience, seenAt: string | null): Promise<number> {
+export async function countUnread(db: Executor, audience: Audience, seenAt: string | null, now: Date): Promise<number> {
   const after = seenAt ?? '';
-  const [row] = await unreadCount(db, [audience.role, after, audience.memberId, after]);
-  return Number(row?.general) + Number(row?.own);
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('alert')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where((inner) => forEveryone(inner, audience))
+        .where('al_created_at', '>', after)
+        .where((inner) => shown(inner, now))
+        .as('general'),
+      eb
+        .selectFrom('alert')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where('al_usr_fk_id', '=', audience.memberId)
+        .where('al_created_at', '>', after)
+        .where((inner) => shown(inner, now))
+        .as('own'),
+    ])
+    .executeTakeFirstOrThrow();
+  return Number(row.general) + Number(row.own);
 }
 
 /** Every alert the member may see, newest first: the alerts for everyone and the member's own, each read from the index, merged. */
-export async function listAlerts(db: Executor, audience: Audience) {
+export async function listAlerts(db: Executor, audience: Audience, now: Date) {
   const columns = ['al_pk_id', 'al_heading', 'al_description', 'al_created_at'] as const;
   const general = await db
     .selectFrom('alert')
     .select(columns)
-    .where((eb) => forEveryone(eb, audience.role))
+    .where((eb) => forEveryone(eb, audience))
+    .where((eb) => shown(eb, now))
     .orderBy('al_created_at', 'desc')
     .orderBy('al_pk_id', 'desc')
     .execute();
@@ -76,6 +82,7 @@ export async function listAlerts(db: Executor, audience: Audience) {
     .selectFrom('alert')
     .select(columns)
     .where('al_usr_fk_id', '=', audience.memberId)
+    .where((eb) => shown(eb, now))
     .orderBy('al_created_at', 'desc')
     .orderBy('al_pk_id', 'desc')
     .execute();

@@ -64,6 +64,8 @@ export interface ListQuery {
   limit: number;
   /** The programme's time zone (its setting), in which a date filter's day is read; Asia/Kolkata when none. */
   timeZone?: string;
+  /** The time the list is made at, for areas whose rows change state with time; now when absent. */
+  now?: Date;
 }
 
 export type Row = Record<string, string | number | null>;
@@ -160,6 +162,7 @@ export interface OfficeChart {
 /** The console's first page: the programme's figures and charts. */
 export interface OfficeOverview {
   roles: readonly OfficeRole[];
-  figures(db: Executor, now: Date): Promise<{ label: string; value: string | number }[]>;
-  charts(db: Executor, now: Date): Promise<OfficeChart[]>;
+  /** `zone`: the programme's time zone, whose months the figures count in (its default when absent). */
+  figures(db: Executor, now: Date, zone?: string): Promise<{ label: string; value: string | number }[]>;
+  charts(db: Executor, now: Date, zone?: string): Promise<OfficeChart[]>;
 }

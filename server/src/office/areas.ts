@@ -1,10 +1,13 @@
 // Every area of the programme office, in the order the console's menu shows them.
 import type { OfficeArea, OfficeOverview } from './area';
+import { alertsArea } from './areas/alerts';
 import { applicationsArea } from './areas/applications';
 import { closedSalesArea } from './areas/closed-sales';
 import { executivesArea } from './areas/executives';
 import { feedbackArea } from './areas/feedback';
 import { flaggedArea } from './areas/flagged';
+import { membersArea } from './areas/members';
+import { programmeOverview } from './areas/overview';
 import { pansArea } from './areas/pans';
 import { referralsArea } from './areas/referrals';
 import { refusalsArea } from './areas/refusals';
@@ -19,8 +22,10 @@ import { statementsArea } from './areas/statements';
 import { termsArea } from './areas/terms';
 
 export const OFFICE_AREAS: readonly OfficeArea[] = [
+  membersArea,
   applicationsArea,
   pansArea,
+  alertsArea,
   smsArea,
   executivesArea,
   testimonialsArea,
@@ -38,5 +43,5 @@ export const OFFICE_AREAS: readonly OfficeArea[] = [
   rulesArea,
 ];
 
-/** Set by the programme dashboard; none until it lands. */
-export const OFFICE_OVERVIEW: OfficeOverview | undefined = undefined;
+/** The programme dashboard: figures and charts by month. */
+export const OFFICE_OVERVIEW: OfficeOverview | undefined = programmeOverview;

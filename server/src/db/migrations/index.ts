@@ -13,6 +13,7 @@ import * as m010office from './010-office-queues';
 import * as m011followUps from './011-office-follow-ups';
 import * as m012books from './012-books-redemptions-expiry';
 import * as m013content from './013-content-versions';
+import * as m014office from './014-office-members';
 
 export const migrations: Record<string, Migration> = {
   '001-sign-in': m001,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011-office-follow-ups': m011followUps,
   '012-books-redemptions-expiry': m012books,
   '013-content-versions': m013content,
+  '014-office-members': m014office,
 };

@@ -1,6 +1,6 @@
 // Alerts and when each member last saw them.
 import type { ColumnType, Insertable } from 'kysely';
-import type { Id } from './columns';
+import type { Id, Nullable } from './columns';
 
 export interface AlertTable {
   al_pk_id: Id;
@@ -10,7 +10,14 @@ export interface AlertTable {
   al_role_fk_id: number | null;
   /** Only this member sees it; null: every member (of the type above). */
   al_usr_fk_id: number | null;
+  /** Only members of this sales region (as member.usr_region) see it; null: every region. */
+  al_region: Nullable<string>;
+  /** When it is shown from; unread counts go by this time, so a scheduled alert stays unseen until then. */
   al_created_at: string;
+  /** When the office posted it; null for alerts from before the office. */
+  al_posted_at: Nullable<string>;
+  /** Set when withdrawn before it was shown: never listed nor counted. */
+  al_withdrawn_at: Nullable<string>;
 }
 
 export interface AlertSeenTable {
