@@ -27,7 +27,7 @@ describe.each(databases())('the alerts area on $name', (kind) => {
   const publish = (input: Record<string, string>) =>
     office.act(alertsArea, 'publish', undefined, { heading: 'Monsoon offer', description: 'Double points', ...input });
 
-  it.each([
+  it.each<{ audience: string; input: Record<string, string>; reaches: string[]; misses: string[] }>([
     { audience: 'All members', input: {}, reaches: ['distributor', 'retailer', 'plumber'], misses: [] },
     { audience: 'Partner type', input: { partnerType: 'Retailer' }, reaches: ['retailer', 'retailer2'], misses: ['distributor', 'plumber'] },
     { audience: 'Region', input: { region: '2' }, reaches: ['distributor'], misses: ['distributor2', 'retailer'] },
@@ -61,7 +61,7 @@ describe.each(databases())('the alerts area on $name', (kind) => {
   });
 
   it('withdraws a scheduled alert before its time only, and lists every alert with its audience and state', async () => {
-    const later = await publish({ heading: 'Later', audience: 'Partner type', partnerType: 'Plumber', showOn: '2026-03-05', showAt: '9:15' });
+    await publish({ heading: 'Later', audience: 'Partner type', partnerType: 'Plumber', showOn: '2026-03-05', showAt: '9:15' });
     const now = await publish({ heading: 'Now', audience: 'One member', mobile: people.retailer.mobile });
     const gone = await publish({ heading: 'Gone', audience: 'Region', region: '1', showOn: '2026-03-03' });
     expect(await office.act(alertsArea, 'withdraw', gone.ok ? gone.id : '')).toMatchObject({ ok: true });
@@ -84,7 +84,7 @@ describe.each(databases())('the alerts area on $name', (kind) => {
     expect(office.audits.map((a) => a.action)).toEqual(['alerts.publish', 'alerts.publish', 'alerts.publish', 'alerts.withdraw']);
   });
 
-  it.each([
+  it.each<{ why: string; input: Record<string, string> }>([
     { why: 'no heading', input: { heading: ' ' } },
     { why: 'a heading too long', input: { heading: 'x'.repeat(151) } },
     { why: 'no partner type', input: { audience: 'Partner type' } },

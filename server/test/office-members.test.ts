@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Row } from '../src/office/area';
 import { membersArea } from '../src/office/areas/members';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedPeople, type Person, type Signed } from './helpers/fixture';
@@ -40,7 +41,7 @@ describe.each(databases())('the members area on $name', (kind) => {
     const paged = await office.listAll(membersArea, {}, undefined, 3);
     expect(paged).toEqual(everyone);
     expect(everyone).toHaveLength(11);
-    const ids = (rows: { usr_pk_id: unknown }[]) => rows.map((r) => r.usr_pk_id);
+    const ids = (rows: Row[]) => rows.map((r) => r.usr_pk_id);
     expect(ids(await office.listAll(membersArea, { type: 'Plumber' }))).toEqual([people.asleep, people.plumber, people.expired].map((p) => p.usr_pk_id));
     expect(ids(await office.listAll(membersArea, { region: '2' }))).toEqual([people.distributor.usr_pk_id]);
     expect(ids(await office.listAll(membersArea, { type: 'Plumber', state: 'Inactive' }))).toEqual([people.asleep.usr_pk_id]);
