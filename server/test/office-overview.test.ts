@@ -44,6 +44,11 @@ describe.each(databases())('the programme overview on $name', (kind) => {
     // In UTC the month would begin 5½ hours later and take the 5.25 into February.
     const utc = Object.fromEntries((await overview.figures(h.database.db, h.clock.now, 'UTC')).map((f) => [f.label, f.value]));
     expect(utc['Points earned this month']).toBe('0.00');
+
+    // An ended month's sums are kept, yet an entry dated within it later still counts.
+    await entry('2026-02-10T10:00:00.000Z', 'Debit', 'expiry', 300n);
+    const [again] = await overview.charts(h.database.db, h.clock.now);
+    expect(again.series.find((s) => s.label === 'Expired')?.values[10]).toBe(3);
   });
 
   it('counts active members by type and region, and what waits for the office', async () => {

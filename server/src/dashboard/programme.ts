@@ -1,9 +1,11 @@
 // The programme's figures for the office: members by partner type and region, what waits for the
 // office, and points earned, redeemed and expired by the programme's months. Every query is a
 // count or sum over one index (members by type, region and state; applications and PANs by state;
-// ledger entries by time with their kind, cause and points), so none reads a table's rows.
+// ledger entries by time with their kind, cause and points), so none reads a table's rows, and
+// months that have ended are summed once.
 import { type RawBuilder, sql } from 'kysely';
 import type { Executor } from '../db/database';
+import { must } from '../shared/must';
 import { programmeDay } from '../shared/programme-day';
 
 export interface MemberCount {
@@ -56,23 +58,24 @@ function monthDays(now: Date, zone: string, count: number): string[] {
   return days;
 }
 
-/**
- * Points of the last `count` months (this one last), by the programme's months: one range scan
- * of the ledger's (created_at, kind, cause, points_cents) index, each entry given its month by
- * comparing its time with the months' first instants.
- */
-export async function pointsByMonth(db: Executor, now: Date, zone: string, count: number): Promise<MonthPoints[]> {
-  const pd = programmeDay(zone);
-  const days = monthDays(now, zone, count);
-  const starts = days.map((d) => pd.bounds(d).start);
-  const arms: RawBuilder<unknown>[] = starts.slice(1, -1).map((start, i) => sql`when created_at < ${start} then ${sql.lit(i)}`);
-  const bucket = arms.length === 0 ? sql`${sql.lit(0)}` : sql`case ${sql.join(arms, sql` `)} else ${sql.lit(count - 1)} end`;
+interface Range {
+  month: string;
+  start: string;
+  end: string;
+}
+
+/** Sums the months' points in one range scan of the ledger's (created_at, kind, cause, points_cents) index. */
+async function sumMonths(db: Executor, ranges: Range[]): Promise<MonthPoints[]> {
+  const months: MonthPoints[] = ranges.map((r) => ({ month: r.month, earnedCents: 0n, redeemedCents: 0n, expiredCents: 0n }));
+  if (ranges.length === 0) return months;
+  // Each entry finds its month by comparing its time with the months' ends.
+  const arms: RawBuilder<unknown>[] = ranges.slice(0, -1).map((r, i) => sql`when created_at < ${r.end} then ${sql.lit(i)}`);
+  const bucket = arms.length === 0 ? sql`${sql.lit(0)}` : sql`case ${sql.join(arms, sql` `)} else ${sql.lit(ranges.length - 1)} end`;
   const { rows } = await sql<{ m: number | string; kind: string; cause: string; cents: number | string | null }>`
     select ${bucket} as m, kind, cause, sum(points_cents) as cents
     from ledger_entry
-    where created_at >= ${starts[0]} and created_at < ${starts[count]}
+    where created_at >= ${ranges[0].start} and created_at < ${ranges[ranges.length - 1].end}
     group by 1, kind, cause`.execute(db);
-  const months: MonthPoints[] = days.slice(0, count).map((d) => ({ month: d.slice(0, 7), earnedCents: 0n, redeemedCents: 0n, expiredCents: 0n }));
   for (const r of rows) {
     const target = months[Number(r.m)];
     const cents = BigInt(String(r.cents ?? 0));
@@ -81,4 +84,70 @@ export async function pointsByMonth(db: Executor, now: Date, zone: string, count
     else if (r.cause === 'expiry') target.expiredCents += cents;
   }
   return months;
+}
+
+/**
+ * Sums of months that have ended, kept per database: bookings are dated when they are made, so an
+ * ended month's sums stay as they are, and each call checks that too. `checkedUpTo` is the
+ * highest entry id looked at; an entry above it dated within a kept month drops that month and
+ * every later one, which are then summed again.
+ */
+interface EndedMonths {
+  checkedUpTo: number;
+  months: Map<string, { end: string; points: MonthPoints }>;
+}
+
+const endedMonths = new WeakMap<object, EndedMonths>();
+
+async function keptMonths(db: Executor): Promise<EndedMonths> {
+  let kept = endedMonths.get(db);
+  if (!kept) {
+    kept = { checkedUpTo: 0, months: new Map() };
+    endedMonths.set(db, kept);
+  }
+  if (kept.months.size === 0) {
+    // Nothing kept yet: only where to check from next time.
+    const top = await db
+      .selectFrom('ledger_entry')
+      .select((eb) => eb.fn.max('id').as('top'))
+      .executeTakeFirst();
+    kept.checkedUpTo = Number(top?.top ?? 0);
+    return kept;
+  }
+  const newer = await db
+    .selectFrom('ledger_entry')
+    .select((eb) => [eb.fn.min('created_at').as('earliest'), eb.fn.max('id').as('top')])
+    .where('id', '>', kept.checkedUpTo)
+    .executeTakeFirst();
+  const earliest = newer?.earliest ?? null;
+  if (earliest !== null) {
+    for (const [key, month] of kept.months) if (month.end > earliest) kept.months.delete(key);
+  }
+  if (newer?.top !== null && newer?.top !== undefined) kept.checkedUpTo = Number(newer.top);
+  return kept;
+}
+
+/**
+ * Points of the last `count` programme months (this one last). The months that have ended are
+ * summed once and kept; the current one is summed at every call, a month's range of the index.
+ */
+export async function pointsByMonth(db: Executor, now: Date, zone: string, count: number): Promise<MonthPoints[]> {
+  const pd = programmeDay(zone);
+  const days = monthDays(now, zone, count);
+  const ranges: Range[] = days.slice(0, count).map((d, i) => ({ month: d.slice(0, 7), start: pd.bounds(d).start, end: pd.bounds(days[i + 1]).start }));
+  const current = ranges[ranges.length - 1];
+  const ended = ranges.slice(0, -1);
+  const key = (r: Range) => `${zone} ${r.month}`;
+  const kept = ended.length > 0 ? await keptMonths(db) : undefined;
+  const missing = ended.filter((r) => !kept?.months.has(key(r)));
+  // The missing ended months are one run of months (the kept ones are the older ones) or a few
+  // runs after a backdated entry; either way one scan from the first to the last.
+  if (kept && missing.length > 0) {
+    const from = ended.indexOf(missing[0]);
+    const to = ended.indexOf(missing[missing.length - 1]);
+    const summed = await sumMonths(db, ended.slice(from, to + 1));
+    for (const [i, points] of summed.entries()) kept.months.set(key(ended[from + i]), { end: ended[from + i].end, points });
+  }
+  const [live] = await sumMonths(db, [current]);
+  return [...ended.map((r) => must(kept?.months.get(key(r))).points), live];
 }
