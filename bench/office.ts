@@ -66,9 +66,9 @@ async function statementsOf(database: Database, call: (db: Database['db']) => Pr
   });
   const executor = db.getExecutor();
   const original = executor.executeQuery.bind(executor);
-  executor.executeQuery = ((compiled: CompiledQuery, queryId: never) => {
+  executor.executeQuery = ((compiled: CompiledQuery) => {
     seen.push(compiled);
-    return original(compiled, queryId);
+    return original(compiled);
   }) as typeof executor.executeQuery;
   await call(db);
   return seen;
