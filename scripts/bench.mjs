@@ -46,6 +46,8 @@ if (runs('menu')) await (await import('../bench/menu.mjs')).printMenuBench();
 if (runs('registration')) await (await import('../bench/registration.mjs')).printRegistrationBench();
 if (runs('office')) await (await import('../bench/office.mjs')).printOfficeBench();
 if (runs('screens')) await (await import('../bench/screens.mjs')).printScreensBench();
+// The office's members, alerts and overview on a large programme (its own file, on the sources).
+if (runs('office-members') && spawnSync(process.execPath, ['--import', 'tsx', 'bench/office-members.ts'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 
 if (runs('app')) {
   const app = await benchApp();

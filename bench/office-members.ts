@@ -3,7 +3,7 @@
 // figures and charts, member searches and pages, and a member's unread count, each the median of
 // a few runs with its aim, and shows each query's plan verdict (an index read, or a scan of a
 // table). With BENCH_PLANS_PG naming a PostgreSQL database the same rows are planned there too.
-// Run: node --import tsx bench/office.ts
+// Run: node --import tsx bench/office-members.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
