@@ -120,6 +120,8 @@ describe.each(databases())('dates around midnight in India on $name', (kind) => 
 
   it('dates an alert by its day in India', async () => {
     await h.database.db.insertInto('alert').values({ al_heading: 'Late', al_description: 'After midnight', al_created_at: AFTER.toISOString() }).execute();
+    // An alert is listed from its time on.
+    at(AFTER);
     const { body } = await as(h, p.plumber).get('allkorvelAlerts', { userid: String(p.plumber.usr_pk_id) });
     expect(body.Data).toMatchObject([{ al_heading: 'Late', al_created_on: '2026-03-02' }]);
   });
