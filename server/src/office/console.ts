@@ -169,8 +169,8 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
         const { session } = found;
         const now = deps.now();
         const shown = overview !== undefined && roleAllows(overview.roles, session.staff);
-        const figures = shown ? await overview.figures(db, now) : [];
-        const charts = shown ? await overview.charts(db, now) : [];
+        const figures = shown ? await overview.figures(db, now, settings.programmeTimeZone) : [];
+        const charts = shown ? await overview.charts(db, now, settings.programmeTimeZone) : [];
         return html(reply, overviewPage(frameFor('Overview', session, ''), figures, charts));
       });
 

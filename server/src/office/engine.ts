@@ -151,6 +151,7 @@ export async function readList(services: Services, staff: Staff, area: OfficeAre
     after,
     limit: request.limit ?? PAGE_SIZE,
     timeZone: services.settings.programmeTimeZone,
+    now: services.now(),
   });
 }
 
