@@ -11,6 +11,7 @@ import { seedProfile } from './profile';
 import { seedRegistration } from './registration';
 import { seedEngage } from './engage';
 import { seedOfficeQueues } from './office';
+import { seedOfficeMembers } from './office-members';
 
 export interface SeedOptions {
   password: string;
@@ -47,5 +48,6 @@ export async function seedDemo(db: Executor, options: SeedOptions): Promise<Seed
   await seedEngage(db, options.now);
   await seedProfile(db, options);
   await seedOfficeQueues(db, options);
+  await seedOfficeMembers(db, options);
   return { seeded: true, missingPackFiles };
 }
