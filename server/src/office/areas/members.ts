@@ -131,7 +131,8 @@ export const membersArea: OfficeArea = {
   title: 'Members',
   roles: ['admin', 'support', 'verifier'],
   columns: [
-    { key: 'usr_pk_id', label: 'Member id', kind: 'member' },
+    // The console links the first column to the record already.
+    { key: 'usr_pk_id', label: 'Member id', kind: 'number' },
     { key: 'usr_login', label: 'Mobile', kind: 'mobile' },
     { key: 'usr_unique_id', label: 'Member code' },
     { key: 'name', label: 'Name' },
