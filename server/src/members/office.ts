@@ -50,6 +50,36 @@ export async function findMemberProfile(db: Executor, memberId: number) {
     .executeTakeFirst();
 }
 
+const CLAIM_COLUMNS = ['sr_pk_id', 'created_at', 'filer_member_id', 'seller_member_id', 'invoice_number', 'product_value', 'status', 'points'] as const;
+
+/** Either side's newest claims, each in its (member, created_at, id) index's order. */
+function newestClaims(db: Executor, side: 'filer_member_id' | 'seller_member_id', memberId: number) {
+  return db
+    .selectFrom('claim')
+    .select(CLAIM_COLUMNS)
+    .where(side, '=', memberId)
+    .orderBy('created_at', 'desc')
+    .orderBy('sr_pk_id', 'desc')
+    .limit(NEWEST_ROWS)
+    .execute();
+}
+
+const TRANSFER_COLUMNS = [
+  'id',
+  'created_at',
+  'seller_member_id',
+  'buyer_member_id',
+  'buyer_mobile',
+  'invoice_number',
+  'product_value',
+  'points',
+  'booking',
+] as const;
+
+function newestTransfers(db: Executor, side: 'seller_member_id' | 'buyer_member_id', memberId: number) {
+  return db.selectFrom('transfer').select(TRANSFER_COLUMNS).where(side, '=', memberId).orderBy('id', 'desc').limit(NEWEST_ROWS).execute();
+}
+
 export async function memberBooks(db: Executor, memberId: number) {
   const totals = await ledgerTotals(db, memberId);
   const ledger = await db
@@ -60,47 +90,10 @@ export async function memberBooks(db: Executor, memberId: number) {
     .orderBy('id', 'desc')
     .limit(NEWEST_ROWS)
     .execute();
-  const claimColumns = ['sr_pk_id', 'created_at', 'filer_member_id', 'seller_member_id', 'invoice_number', 'product_value', 'status', 'points'] as const;
-  const filed = await db
-    .selectFrom('claim')
-    .select(claimColumns)
-    .where('filer_member_id', '=', memberId)
-    .orderBy('created_at', 'desc')
-    .orderBy('sr_pk_id', 'desc')
-    .limit(NEWEST_ROWS)
-    .execute();
-  const received = await db
-    .selectFrom('claim')
-    .select(claimColumns)
-    .where('seller_member_id', '=', memberId)
-    .orderBy('sr_pk_id', 'desc')
-    .limit(NEWEST_ROWS)
-    .execute();
-  const transferColumns = [
-    'id',
-    'created_at',
-    'seller_member_id',
-    'buyer_member_id',
-    'buyer_mobile',
-    'invoice_number',
-    'product_value',
-    'points',
-    'booking',
-  ] as const;
-  const sold = await db
-    .selectFrom('transfer')
-    .select(transferColumns)
-    .where('seller_member_id', '=', memberId)
-    .orderBy('id', 'desc')
-    .limit(NEWEST_ROWS)
-    .execute();
-  const bought = await db
-    .selectFrom('transfer')
-    .select(transferColumns)
-    .where('buyer_member_id', '=', memberId)
-    .orderBy('id', 'desc')
-    .limit(NEWEST_ROWS)
-    .execute();
+  const filed = await newestClaims(db, 'filer_member_id', memberId);
+  const received = await newestClaims(db, 'seller_member_id', memberId);
+  const sold = await newestTransfers(db, 'seller_member_id', memberId);
+  const bought = await newestTransfers(db, 'buyer_member_id', memberId);
   const transfers = [...sold, ...bought].sort((a, b) => b.id - a.id).slice(0, NEWEST_ROWS);
   return { totals, ledger, filed, received, transfers };
 }

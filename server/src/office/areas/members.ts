@@ -22,6 +22,31 @@ const STATES = ['Active', 'Inactive'] as const;
 
 const typeByName = (name: string | undefined): number | undefined => ROLE_IDS.find((id) => ROLES[id as RoleId].name === name);
 
+type Claims = Awaited<ReturnType<typeof memberBooks>>['filed'];
+
+/** A member's claims, naming the member on the other side. */
+function claimsTable(title: string, other: 'seller_member_id' | 'filer_member_id', label: string, claims: Claims) {
+  return {
+    title,
+    columns: [
+      { key: 'created_at', label: 'Filed', kind: 'datetime' as const },
+      { key: other, label, kind: 'member' as const },
+      { key: 'invoice_number', label: 'Invoice' },
+      { key: 'product_value', label: 'Product value', kind: 'money' as const },
+      { key: 'status', label: 'Status', kind: 'status' as const },
+      { key: 'points', label: 'Points', kind: 'money' as const },
+    ],
+    rows: claims.map((c) => ({
+      created_at: c.created_at,
+      [other]: c[other],
+      invoice_number: c.invoice_number,
+      product_value: c.product_value,
+      status: c.status,
+      points: c.points,
+    })),
+  };
+}
+
 async function record(db: Parameters<OfficeArea['list']>[0], id: string): Promise<RecordView | undefined> {
   const memberId = memberIdOf(id);
   if (memberId === undefined) return undefined;
@@ -75,30 +100,8 @@ async function record(db: Parameters<OfficeArea['list']>[0], id: string): Promis
         ],
         rows: ledger.map((e) => ({ created_at: e.created_at, kind: e.kind, cause: e.cause, points: e.points, remarks: e.remarks })),
       },
-      {
-        title: 'Newest claims filed',
-        columns: [
-          { key: 'created_at', label: 'Filed', kind: 'datetime' },
-          { key: 'seller_member_id', label: 'Seller', kind: 'member' },
-          { key: 'invoice_number', label: 'Invoice' },
-          { key: 'product_value', label: 'Product value', kind: 'money' },
-          { key: 'status', label: 'Status', kind: 'status' },
-          { key: 'points', label: 'Points', kind: 'money' },
-        ],
-        rows: filed.map(({ sr_pk_id: _, filer_member_id: __, ...c }) => c),
-      },
-      {
-        title: 'Newest claims to approve',
-        columns: [
-          { key: 'created_at', label: 'Filed', kind: 'datetime' },
-          { key: 'filer_member_id', label: 'Buyer', kind: 'member' },
-          { key: 'invoice_number', label: 'Invoice' },
-          { key: 'product_value', label: 'Product value', kind: 'money' },
-          { key: 'status', label: 'Status', kind: 'status' },
-          { key: 'points', label: 'Points', kind: 'money' },
-        ],
-        rows: received.map(({ sr_pk_id: _, seller_member_id: __, ...c }) => c),
-      },
+      claimsTable('Newest claims filed', 'seller_member_id', 'Seller', filed),
+      claimsTable('Newest claims to approve', 'filer_member_id', 'Buyer', received),
       {
         title: 'Newest transfers',
         columns: [
