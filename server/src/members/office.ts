@@ -1,8 +1,8 @@
 // What the programme office does to a member: its page (profile, flags, totals and the newest
 // entries of its books) and the actions on it. Each action writes its change and its audit line
 // in one transaction; texts to the member go out only after the commit.
+import { lockMember } from '../books/balance';
 import { randomUUID } from 'node:crypto';
-import { PostgresAdapter, sql } from 'kysely';
 import { hashPassword } from '../auth/passwords';
 import { randomToken, temporaryPassword } from '../auth/tokens';
 import type { Executor } from '../db/database';
@@ -210,11 +210,9 @@ export async function correctBalance(deps: OfficeDeps, id: string | undefined, i
   if (reason.length > CORRECTION_REASON_MAX) return { ok: false, message: `The reason is at most ${CORRECTION_REASON_MAX} characters.` };
 
   return deps.db.transaction().execute(async (trx) => {
-    const member = await trx.selectFrom('member').select(['usr_pk_id']).where('usr_pk_id', '=', memberId).executeTakeFirst();
-    if (!member) return noMember;
-    // Two corrections, or a correction and a redemption, must not both spend the same balance.
-    if (trx.getExecutor().adapter instanceof PostgresAdapter)
-      await sql`select member_id from member_total where member_id = ${memberId} for update`.execute(trx);
+    // Two corrections, or a correction and a redemption or the expiry job, must not both spend
+    // the same balance: the same lock on the member as theirs.
+    if (!(await lockMember(trx, memberId))) return noMember;
     const before = await ledgerTotals(trx, memberId);
     const balance = before.earnedCents - before.debitedCents;
     const after = direction === 'Credit' ? balance + cents : balance - cents;
