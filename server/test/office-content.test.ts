@@ -9,7 +9,7 @@ import { must } from '../src/shared/must';
 import { databases } from './helpers/databases';
 import { PASSWORD, seedPeople, standInPackDir, type Person, type Signed } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
-import { makeStaff } from './helpers/office';
+import { makeStaff, signedInClient } from './helpers/office';
 import { as } from './helpers/requests';
 
 const DAY = 86_400_000;
@@ -126,6 +126,12 @@ describe.each(databases())('the office content areas on $name', (kind) => {
       expect(await run('packs', 'add-language', { name: 'marathi' })).toEqual({ ok: false, message: 'The language marathi is there already.' });
       expect(await run('packs', 'add-language', { name: '<b>' })).toEqual({ ok: false, message: 'A language name is letters and blanks, at most 40.' });
       expect(audit.map((a) => a.action)).toEqual(['packs.add-language', 'packs.edit']);
+      // The console shows the stored languages, and its form starts from each one's current text.
+      const client = await signedInClient(h, await makeStaff(h, 'sunil', 'support'));
+      expect((await client.get('/office/areas/packs')).body).toMatch(/<th[^>]*>Marathi<\/th>/);
+      const record = (await client.get('/office/areas/packs/records/login')).body;
+      expect(record).toMatch(/name="Marathi"[^>]*>लॉग इन<\/textarea>|name="Marathi"[^>]*value="लॉग इन"/);
+      expect(record).toMatch(/name="English"[^>]*>Login<\/textarea>|name="English"[^>]*value="Login"/);
     });
 
     it('keeps the office edits when the pack files are read again, taking over only what the files changed', async () => {

@@ -19,7 +19,7 @@ import type { SmsGateway } from '../sms/gateway';
 import { OFFICE_ROLES, type OfficeArea, type OfficeDownload, type Row, type Staff } from './area';
 import { type Actor, COMMAND_LINE, writeAudit } from './audit';
 import { exportCsv } from './csv';
-import { filtersOf, findArea, masked, prepareDownload, readList, runAction, type Services } from './engine';
+import { filtersOf, findArea, masked, prepareDownload, readList, resolveArea, runAction, type Services } from './engine';
 import { allAreas, mayUseArea } from './registry';
 import { activeStaff, addStaff, changeRole, endStaff, listStaff, staffState, takeFreshTotp } from './staff';
 
@@ -95,7 +95,7 @@ export async function runOffice(args: string[], out: (line: string) => void = co
       out(USAGE);
       return 2;
     }
-    return await areaCommand(services, area, parsed, out);
+    return await areaCommand(services, await resolveArea(services.db, area, parsed.words[2]), parsed, out);
   } finally {
     if (!options.database) await database.close();
   }

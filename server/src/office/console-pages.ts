@@ -194,22 +194,24 @@ function inputControl(prefix: string, input: ActionInput): string {
   const id = `${prefix}-${esc(input.key)}`;
   const required = input.required ? ' required' : '';
   const max = input.max ? ` maxlength="${input.max}"` : '';
+  // The text being edited, when the form starts from one.
+  const value = input.initial === undefined ? '' : ` value="${esc(input.initial)}"`;
   const label = `<label for="${id}">${esc(input.label)}${input.required ? '' : ' <span class="optional">(optional)</span>'}</label>`;
   switch (input.kind) {
     case 'longtext':
-      return `${label}<textarea id="${id}" name="${esc(input.key)}" rows="3"${required}${max}></textarea>`;
+      return `${label}<textarea id="${id}" name="${esc(input.key)}" rows="3"${required}${max}>${esc(input.initial ?? '')}</textarea>`;
     case 'choice':
       return `${label}<select id="${id}" name="${esc(input.key)}"${required}><option value="">Choose…</option>${(input.choices ?? [])
-        .map((c) => `<option value="${esc(c)}">${esc(c)}</option>`)
+        .map((c) => `<option value="${esc(c)}"${c === input.initial ? ' selected' : ''}>${esc(c)}</option>`)
         .join('')}</select>`;
     case 'number':
-      return `${label}<input id="${id}" name="${esc(input.key)}" inputmode="decimal"${required}${max}>`;
+      return `${label}<input id="${id}" name="${esc(input.key)}" inputmode="decimal"${value}${required}${max}>`;
     case 'mobile':
-      return `${label}<input id="${id}" name="${esc(input.key)}" inputmode="numeric" maxlength="10" pattern="[6-9][0-9]{9}"${required}>`;
+      return `${label}<input id="${id}" name="${esc(input.key)}" inputmode="numeric" maxlength="10" pattern="[6-9][0-9]{9}"${value}${required}>`;
     case 'date':
-      return `${label}<input id="${id}" name="${esc(input.key)}" type="date"${required}>`;
+      return `${label}<input id="${id}" name="${esc(input.key)}" type="date"${value}${required}>`;
     default:
-      return `${label}<input id="${id}" name="${esc(input.key)}"${required}${max}>`;
+      return `${label}<input id="${id}" name="${esc(input.key)}"${value}${required}${max}>`;
   }
 }
 

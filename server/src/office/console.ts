@@ -30,7 +30,7 @@ import {
 } from './console-pages';
 import { exportCsv } from './csv';
 import { BadPageKey } from '../db/keyset';
-import { filtersOf, findArea, prepareDownload, readList, runAction, type Services } from './engine';
+import { filtersOf, findArea, prepareDownload, readList, resolveArea, runAction, type Services } from './engine';
 import { allAreas, mayRun, mayUseArea, roleAllows } from './registry';
 import { checkCredentials, completeSetup, createStaffSession, deleteStaffSession, findStaffSession, setupOf, type StaffSession } from './staff';
 import { qrCodeSvg, totpUri } from './staff-secrets';
@@ -135,6 +135,14 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
       office.setNotFoundHandler((_request, reply) => html(reply, messagePage(frameFor('Not found'), 'Not found', 'There is no such page in the office.'), 404));
 
       office.get('/assets/office.css', (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(css));
+      // Hindi names and texts need a Devanagari face that many laptops lack: the app's own one.
+      office.get<{ Params: { weight: string } }>('/assets/devanagari-:weight.woff2', (request, reply) => {
+        const weight = request.params.weight === '700' ? '700' : request.params.weight === '400' ? '400' : undefined;
+        if (!weight) return reply.callNotFound();
+        const file = projectFile('node_modules', '@fontsource', 'noto-sans-devanagari', 'files', `noto-sans-devanagari-devanagari-${weight}-normal.woff2`);
+        if (!existsSync(file)) return reply.callNotFound();
+        return reply.type('font/woff2').header('cache-control', 'public, max-age=86400').send(readFileSync(file));
+      });
       office.get('/office.js', (_request, reply) => {
         if (!existsSync(scriptFile)) return reply.code(404).type('text/plain; charset=utf-8').send('The console script is not built (npm run build).\n');
         return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(scriptFile));
@@ -161,7 +169,10 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
       const refuseRole = (reply: FastifyReply, session: StaffSession) =>
         html(reply, messagePage(frameFor('Not allowed', session), 'Not allowed', 'Your role may not see or do this.'), 403);
 
-      const areaOf = (name: string) => findArea(areas, name);
+      const areaOf = async (name: string, id?: string) => {
+        const found = findArea(areas, name);
+        return found && (await resolveArea(db, found, id));
+      };
 
       office.get('/', async (request, reply) => {
         const found = await signedIn(request, reply);
@@ -291,7 +302,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
       office.get<{ Params: { area: string }; Querystring: Fields }>('/areas/:area', async (request, reply) => {
         const found = await signedIn(request, reply);
         if (!found) return reply;
-        const area = areaOf(request.params.area);
+        const area = await areaOf(request.params.area, (request.params as { id?: string }).id);
         if (!area) return reply.callNotFound();
         const query = request.query ?? {};
         let page: Awaited<ReturnType<typeof readList>>;
@@ -324,7 +335,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
       office.get<{ Params: { area: string }; Querystring: Fields }>('/areas/:area/export.csv', async (request, reply) => {
         const found = await signedIn(request, reply);
         if (!found) return reply;
-        const area = areaOf(request.params.area);
+        const area = await areaOf(request.params.area, (request.params as { id?: string }).id);
         if (!area) return reply.callNotFound();
         if (!mayUseArea(area, found.session.staff)) return refuseRole(reply, found.session);
         const query = request.query ?? {};
@@ -347,7 +358,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
       office.get<{ Params: { area: string; id: string } }>('/areas/:area/records/:id', async (request, reply) => {
         const found = await signedIn(request, reply);
         if (!found) return reply;
-        const area = areaOf(request.params.area);
+        const area = await areaOf(request.params.area, (request.params as { id?: string }).id);
         if (!area?.record) return reply.callNotFound();
         if (!mayUseArea(area, found.session.staff)) return refuseRole(reply, found.session);
         const view = await area.record(db, request.params.id);
@@ -359,7 +370,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
         const found = await signedIn(request, reply);
         if (!found) return reply;
         const { session } = found;
-        const area = areaOf(request.params.area);
+        const area = await areaOf(request.params.area, (request.params as { id?: string }).id);
         const scope = request.params.id === undefined ? 'area' : 'record';
         const action = area?.actions?.find((a) => a.name === request.params.action && a.scope === scope);
         if (!area || !action) return reply.callNotFound();
@@ -386,7 +397,7 @@ export async function installOffice(app: FastifyInstance, deps: Deps, options: C
         const found = await signedIn(request, reply);
         if (!found) return reply;
         const { session } = found;
-        const area = areaOf(request.params.area);
+        const area = await areaOf(request.params.area, (request.params as { id?: string }).id);
         const scope = request.params.id === undefined ? 'area' : 'record';
         const wanted = area?.downloads?.find((d) => d.name === request.params.download && d.scope === scope);
         if (!area || !wanted) return reply.callNotFound();

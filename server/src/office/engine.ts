@@ -1,6 +1,6 @@
 // What the console and the command line share: the role checks, reading an action's inputs,
 // the fresh second factor, running an action with its audit, reading a list page.
-import type { Db } from '../db/database';
+import type { Db, Executor } from '../db/database';
 import type { Settings } from '../settings';
 import type { SmsGateway } from '../sms/gateway';
 import type { ActionInput, ActionResult, ListPage, OfficeAction, OfficeArea, OfficeDeps, OfficeDownload, Row, Staff, ValueKind } from './area';
@@ -160,4 +160,18 @@ export function masked(kind: ValueKind | undefined, value: Row[string]): Row[str
   if ((kind !== 'pan' && kind !== 'aadhaar') || value === null) return value;
   const text = String(value);
   return text.length <= 4 ? '*'.repeat(text.length) : `${'*'.repeat(text.length - 4)}${text.slice(-4)}`;
+}
+
+/**
+ * The area as this request sees it: columns and inputs that depend on stored data (a column and
+ * an input per stored language, each starting with its current text) asked of the area, so
+ * that pages, exports, the command and the input check all use the same ones.
+ */
+export async function resolveArea(db: Executor, area: OfficeArea, id: string | undefined): Promise<OfficeArea> {
+  if (!area.columnsFor && !area.actions?.some((a) => a.inputsFor)) return area;
+  const columns = area.columnsFor ? await area.columnsFor(db) : area.columns;
+  const actions = area.actions
+    ? await Promise.all(area.actions.map(async (a) => (a.inputsFor ? { ...a, inputs: await a.inputsFor(db, a.scope === 'record' ? id : undefined) } : a)))
+    : undefined;
+  return { ...area, columns, ...(actions ? { actions } : {}) };
 }
