@@ -17,7 +17,7 @@ async function downloadStatement(page: Page, mobile: string, format: 'csv' | 'pd
 
 test("a support account downloads a member's statement as CSV and as PDF", async ({ page }) => {
   await staffPage(page, 'support');
-  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Statements' }).click();
+  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Statements', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Statements', level: 1 })).toBeVisible();
 
   const csv = await downloadStatement(page, '9800000008', 'csv');

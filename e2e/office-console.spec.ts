@@ -30,7 +30,7 @@ test('an admin sets up, signs in, adds a colleague and changes their role with a
   expect(menu.slice(-2)).toEqual(['Staff', 'Audit log']);
   expect(menu).toContain('Applications');
 
-  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Staff' }).click();
+  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Staff', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Staff', level: 1 })).toBeVisible();
   const colleague = `${name}-b`;
   const add = page.getByRole('form', { name: 'Add a staff member' });
@@ -49,7 +49,7 @@ test('an admin sets up, signs in, adds a colleague and changes their role with a
   expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('record.png'), fullPage: true });
 
-  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Audit log' }).click();
+  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Audit log', exact: true }).click();
   await page.getByLabel('Staff', { exact: true }).fill(name);
   await page.getByRole('button', { name: 'Show' }).click();
   await expect(page.getByRole('table').locator('tbody tr').first()).toContainText('staff.role');

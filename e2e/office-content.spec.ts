@@ -14,7 +14,7 @@ test('a pack text edited by support in the console reaches the app at its next s
 
   const office = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await staffPage(office, 'support');
-  await office.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Language packs' }).click();
+  await office.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Language packs', exact: true }).click();
   await office.getByRole('searchbox').fill('add_testimonal');
   await office.getByRole('button', { name: 'Show' }).click();
   await office.getByRole('link', { name: 'add_testimonal' }).click();

@@ -21,7 +21,7 @@ test('a complaint from the phone, answered in the console, reaches the member as
   try {
     const console = await office.newPage();
     await staffPage(console, 'support');
-    await console.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Feedback and complaints' }).click();
+    await console.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Feedback and complaints', exact: true }).click();
     await console.getByLabel('Search').fill(MEMBER);
     await console.getByRole('button', { name: 'Show' }).click();
     const row = console.getByRole('row').filter({ hasText: complaint });

@@ -15,7 +15,7 @@ test('support finds a member by name and deactivates it; the member is signed ou
   await openSignedIn(phone, TO_DEACTIVATE, 'dashboard');
 
   await staffPage(page, 'support');
-  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Members' }).click();
+  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Members', exact: true }).click();
   await page.getByLabel('Search').fill('kulkarni');
   await page.getByRole('button', { name: 'Show' }).click();
   const row = page.getByRole('table').locator('tbody tr', { hasText: 'Dinesh Kulkarni' });
@@ -38,7 +38,7 @@ test('support finds a member by name and deactivates it; the member is signed ou
 
 test('an alert published for one member shows on its alert screen; a scheduled one waits', async ({ page, browser }) => {
   await staffPage(page, 'support');
-  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Alerts' }).click();
+  await page.getByRole('navigation', { name: 'Areas' }).getByRole('link', { name: 'Alerts', exact: true }).click();
   const publish = page.getByRole('form', { name: 'Publish an alert' });
   const post = async (heading: string, showOn?: string) => {
     await page.goto('/office/areas/alerts');
