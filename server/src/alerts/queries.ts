@@ -3,6 +3,7 @@
 // Unread are those shown after the member last opened the list.
 import { type ExpressionBuilder, sql } from 'kysely';
 import type { Executor } from '../db/database';
+import { fixedQuery } from '../db/fixed-query';
 import type { Tables } from '../db/schema/index';
 
 export interface Audience {
@@ -28,16 +29,40 @@ export async function findAudience(db: Executor, memberId: number): Promise<Audi
   return row && { memberId: row.usr_pk_id, role: row.role_fk_id, region: row.usr_region };
 }
 
-/** The member's partner type, region and when it last saw the list, in one read. */
-export async function findAudienceWithSeen(db: Executor, memberId: number): Promise<(Audience & { seenAt: string | null }) | undefined> {
-  const row = await db
+const audienceWithSeen = fixedQuery((db) =>
+  db
     .selectFrom('member')
     .leftJoin('alert_seen', 'alert_seen.usr_pk_id', 'member.usr_pk_id')
     .select(['member.usr_pk_id', 'member.role_fk_id', 'member.usr_region', 'alert_seen.as_seen_at'])
-    .where('member.usr_pk_id', '=', memberId)
-    .executeTakeFirst();
+    .where('member.usr_pk_id', '=', 0),
+);
+
+/** The member's partner type, region and when it last saw the list, in one read. */
+export async function findAudienceWithSeen(db: Executor, memberId: number): Promise<(Audience & { seenAt: string | null }) | undefined> {
+  const [row] = await audienceWithSeen(db, [memberId]);
   return row && { memberId: row.usr_pk_id, role: row.role_fk_id, region: row.usr_region, seenAt: row.as_seen_at };
 }
+
+// Its values, in the order the query takes them: the partner type, the region, the time after
+// which alerts are unread, now; the member, that time again, now.
+const unreadCount = fixedQuery((db) =>
+  db.selectNoFrom((eb) => [
+    eb
+      .selectFrom('alert')
+      .select((inner) => inner.fn.countAll().as('n'))
+      .where((inner) => forEveryone(inner, { memberId: 0, role: 0, region: '' }))
+      .where('al_created_at', '>', '')
+      .where((inner) => shown(inner, new Date(0)))
+      .as('general'),
+    eb
+      .selectFrom('alert')
+      .select((inner) => inner.fn.countAll().as('n'))
+      .where('al_usr_fk_id', '=', 0)
+      .where('al_created_at', '>', '')
+      .where((inner) => shown(inner, new Date(0)))
+      .as('own'),
+  ]),
+);
 
 /**
  * Counted in two parts, the alerts for everyone and the member's own, so that each part reads
@@ -46,25 +71,9 @@ export async function findAudienceWithSeen(db: Executor, memberId: number): Prom
  */
 export async function countUnread(db: Executor, audience: Audience, seenAt: string | null, now: Date): Promise<number> {
   const after = seenAt ?? '';
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb
-        .selectFrom('alert')
-        .select((inner) => inner.fn.countAll().as('n'))
-        .where((inner) => forEveryone(inner, audience))
-        .where('al_created_at', '>', after)
-        .where((inner) => shown(inner, now))
-        .as('general'),
-      eb
-        .selectFrom('alert')
-        .select((inner) => inner.fn.countAll().as('n'))
-        .where('al_usr_fk_id', '=', audience.memberId)
-        .where('al_created_at', '>', after)
-        .where((inner) => shown(inner, now))
-        .as('own'),
-    ])
-    .executeTakeFirstOrThrow();
-  return Number(row.general) + Number(row.own);
+  const at = now.toISOString();
+  const [row] = await unreadCount(db, [audience.role, audience.region, after, at, audience.memberId, after, at]);
+  return Number(row?.general) + Number(row?.own);
 }
 
 /** Every alert the member may see, newest first: the alerts for everyone and the member's own, each read from the index, merged. */
