@@ -332,6 +332,7 @@ describe.each(databases())('the office content areas on $name', (kind) => {
 });
 
 describe.each(databases())('content stored before versions, on $name', (kind) => {
+  // Given a minute: migrating a fresh PostgreSQL database takes seconds while the whole suite runs beside it.
   it('keeps serving the packs, app versions and distributor block a database already held', async () => {
     const { database, drop } = await kind.open('008-profile-kyc');
     try {
@@ -355,7 +356,7 @@ describe.each(databases())('content stored before versions, on $name', (kind) =>
     } finally {
       await drop();
     }
-  });
+  }, 60_000);
 });
 
 describe.each(databases())('the content areas through the office command on $name', (kind) => {
