@@ -11,7 +11,7 @@ const NOT_BUILT = 'The app is not built yet: run npm run build, then reload this
 
 export async function installPages(app: FastifyInstance, distDir: string): Promise<void> {
   const root = resolve(distDir);
-  await app.register(fastifyStatic, { root, serve: false, suppressWarning: true });
+  await app.register(fastifyStatic, { root, serve: false });
   const page = { maxAge: 0, cacheControl: true };
   // Vite names built assets by their content, so they never change under the same name.
   const asset = { maxAge: '365d', immutable: true };

@@ -62,7 +62,7 @@ export async function uploadPicture(
     status: response.statusCode,
     body: response.json() as Envelope,
     token: cookie?.value ?? options.token,
-    cookie: cookie && { httpOnly: cookie.httpOnly, path: cookie.path, sameSite: cookie.sameSite, maxAge: cookie.maxAge },
+    cookie: cookie && { httpOnly: cookie.httpOnly, path: cookie.path as string | undefined, sameSite: cookie.sameSite, maxAge: cookie.maxAge },
   };
 }
 
