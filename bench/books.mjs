@@ -175,8 +175,7 @@ async function stall(port, me, other) {
   return { alone: median(alone), during: median(during) };
 }
 
-function startBooksServer(port) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-books-bench-'));
+function startBooksServer(port, dataDir = mkdtempSync(join(tmpdir(), 'korvel-books-bench-')), processes = 1) {
   const server = start([SERVER_BUNDLE], {
     PORT: String(port),
     DATA_DIR: dataDir,
@@ -184,20 +183,26 @@ function startBooksServer(port) {
     LOG_LEVEL: 'warn',
     LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
     LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
+    SERVER_PROCESSES: String(processes),
   });
   return { port, dataDir, file: join(dataDir, 'korvel-zimra.sqlite'), server };
 }
 
+/** Several server processes over one database, as a busy programme would run it. */
+const MANY = Number(process.env.BENCH_SERVER_PROCESSES || 4);
+const MANY_PORT = 8206;
+
 export async function benchBooks() {
   const small = startBooksServer(SMALL_PORT);
   const large = startBooksServer(LARGE_PORT);
+  let many;
   try {
     for (const s of [small, large]) await waitFor(`http://127.0.0.1:${s.port}/api/appLanguagesList`);
     for (const s of [small, large]) {
       s.me = await signIn(s.port, '9800000005');
       s.other = await signIn(s.port, '9800000006');
     }
-    const result = { pageMs: [], reads: [], plans: [], rows: { small: SMALL, large: LARGE } };
+    const result = { pageMs: [], reads: [], manyReads: [], plans: [], rows: { small: SMALL, large: LARGE } };
     result.race = await racingApprovals(small.port, small.file, small.me);
     growBooks(small.file, small.me, SMALL);
     growBooks(large.file, large.me, LARGE);
@@ -232,6 +237,14 @@ export async function benchBooks() {
     ];
     for (const [what, url] of reads) result.reads.push({ what, ...(await againstBare(BARE_PORT, url, { cookie: large.me.cookie }, large.server.pid)) });
     result.stall = await stall(large.port, large.me, large.other);
+
+    // The same reads and the same stall from several processes over the large books.
+    many = startBooksServer(MANY_PORT, large.dataDir, MANY);
+    await waitFor(`http://127.0.0.1:${MANY_PORT}/api/appLanguagesList`);
+    const asMany = (url) => url.replace(`:${large.port}/`, `:${MANY_PORT}/`);
+    for (const [what, url] of reads)
+      result.manyReads.push({ what, ...(await againstBare(BARE_PORT, asMany(url), { cookie: large.me.cookie }, many.server.pid)) });
+    result.manyStall = await stall(MANY_PORT, large.me, large.other);
     const plans = spawnSync(process.execPath, ['--import', 'tsx', 'bench/plans.ts', large.file, String(large.me.usr_pk_id), process.env.BENCH_PLANS_PG || ''], {
       encoding: 'utf8',
     });
@@ -240,7 +253,7 @@ export async function benchBooks() {
 
     return result;
   } finally {
-    for (const s of [small, large]) s.server.kill();
+    for (const s of [small, large, many]) s?.server.kill();
     await new Promise((r) => setTimeout(r, 300));
     for (const s of [small, large]) rmSync(s.dataDir, { recursive: true, force: true });
   }
@@ -268,14 +281,19 @@ export async function printBooksBench() {
   console.log(`\nPlans on the ${books.rows.large.toLocaleString('en')}-row database:`);
   for (const p of books.plans)
     console.log(`  ${p.dialect.padEnd(8)} ${p.what.padEnd(40)} ${p.verdict === 'index order' ? 'met' : 'NOT met'}: ${p.verdict}   [${p.plan.join(' | ')}]`);
-  console.log('\nSigned-in reads against a bare route with the same body (requests per second):');
-  for (const r of books.reads)
-    console.log(
-      `  ${r.what.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} rps   bare ${r.bareRps.toFixed(0).padStart(8)}   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 0.5)}   processor ${r.cpuUs.toFixed(0)} µs a request (bare ${r.bareCpuUs.toFixed(0)} µs, busy ${(100 * r.bareBusy).toFixed(0)} %)${r.non2xx ? `   non-2xx ${r.non2xx}` : ''}`,
-    );
+  for (const [reads, who] of [
+    [books.reads, 'one server process'],
+    [books.manyReads, `${MANY} server processes (SERVER_PROCESSES)`],
+  ]) {
+    console.log(`\nSigned-in reads on the large books, ${who}, against a bare route in one process with the same body (requests per second):`);
+    for (const r of reads)
+      console.log(
+        `  ${r.what.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} rps   bare ${r.bareRps.toFixed(0).padStart(8)}   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 0.5)}   processor ${r.cpuUs.toFixed(0)} µs a request (bare ${r.bareCpuUs.toFixed(0)} µs, busy ${(100 * r.bareBusy).toFixed(0)} %)${r.non2xx ? `   non-2xx ${r.non2xx}` : ''}`,
+      );
+  }
   console.log('  A bare route below 100 % busy is paced by the load generator, not by its own work; the processor time a request is what each side costs.');
   console.log(
-    `\nAnother member's first ledger page: ${books.stall.alone.toFixed(2)} ms alone, ${books.stall.during.toFixed(2)} ms while one member reads offset 100,000`,
+    `\nAnother member's first ledger page: ${books.stall.alone.toFixed(2)} ms alone, ${books.stall.during.toFixed(2)} ms while one member reads offset 100,000 (one process); ${books.manyStall.alone.toFixed(2)} and ${books.manyStall.during.toFixed(2)} ms with ${MANY} processes`,
   );
   console.log(`  ${books.race.approvals} approvals of one request at once: ${books.race.accepted} accepted, ${books.race.credits} credit booked`);
   return books;

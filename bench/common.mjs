@@ -58,12 +58,21 @@ export function cpuMicros(pid) {
   return (Number(fields[11]) + Number(fields[12])) * 10_000;
 }
 
-/** A load with the processor time per request of the process that answered it. */
+/** The processor time of a process and of the processes it started (a server of several). */
+export function treeCpuMicros(pid) {
+  let children = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+  } catch {}
+  return cpuMicros(pid) + children.reduce((sum, child) => sum + treeCpuMicros(Number(child)), 0);
+}
+
+/** A load with the processor time per request of the process (and its children) that answered it. */
 async function measured(options, pid) {
-  const before = cpuMicros(pid);
+  const before = treeCpuMicros(pid);
   const began = performance.now();
   const result = await load(options);
-  const cpu = cpuMicros(pid) - before;
+  const cpu = treeCpuMicros(pid) - before;
   const wall = (performance.now() - began) * 1000;
   return { rps: result.requests.average, non2xx: result.non2xx, cpuPerRequest: cpu / Math.max(1, result.requests.total), busy: cpu / wall };
 }

@@ -54,13 +54,14 @@ function fill(file, now) {
   return counts;
 }
 
-export async function benchStatus() {
+export async function benchStatus(processes = 1) {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-status-'));
   const server = start([SERVER_BUNDLE], {
     PORT: '8196',
     DATA_DIR: dataDir,
     DATABASE_URL: '',
     LOG_LEVEL: 'warn',
+    SERVER_PROCESSES: String(processes),
   });
   try {
     await waitFor(`${SERVER}/api/appLanguagesList`);
@@ -91,13 +92,18 @@ export async function benchStatus() {
   }
 }
 
+/** Several server processes over the one database, as a busy programme would run it. */
+const MANY = Number(process.env.BENCH_SERVER_PROCESSES || 4);
+
 export async function printStatusBench() {
-  const { counts, rows } = await benchStatus();
-  console.log(
-    `\nMember status reads with ${counts.ledger} ledger rows and ${counts.alerts} alerts, against a bare route with the same body (requests per second):`,
-  );
-  for (const r of rows)
+  for (const processes of [1, MANY]) {
+    const { counts, rows } = await benchStatus(processes);
     console.log(
-      `  ${r.what.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} rps   bare ${r.bareRps.toFixed(0).padStart(8)}   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 0.5)}   processor ${r.cpuUs.toFixed(0)} µs a request (bare ${r.bareCpuUs.toFixed(0)} µs)${r.non2xx ? `   non-2xx ${r.non2xx}` : ''}`,
+      `\nMember status reads with ${counts.ledger} ledger rows and ${counts.alerts} alerts, ${processes === 1 ? 'one server process' : `${processes} server processes (SERVER_PROCESSES)`}, against a bare route in one process with the same body (requests per second):`,
     );
+    for (const r of rows)
+      console.log(
+        `  ${r.what.padEnd(28)} ${r.rps.toFixed(0).padStart(8)} rps   bare ${r.bareRps.toFixed(0).padStart(8)}   ratio ${r.ratio.toFixed(2)}   ${verdict(+r.ratio.toFixed(2), 0.5)}   processor ${r.cpuUs.toFixed(0)} µs a request (bare ${r.bareCpuUs.toFixed(0)} µs, its process ${(100 * r.bareBusy).toFixed(0)} % busy)${r.non2xx ? `   non-2xx ${r.non2xx}` : ''}`,
+      );
+  }
 }

@@ -1,4 +1,6 @@
 // Boot: settings, database, migrations, demo seed, HTTP.
+import cluster, { type Worker } from 'node:cluster';
+import Fastify, { type FastifyBaseLogger } from 'fastify';
 import { booksHousekeeping } from './books/daily';
 import { standIns } from './stand-ins';
 import { openDatabase, sqliteFileIn, type Database, type DatabaseOptions } from './db/database';
@@ -12,6 +14,7 @@ import { DIRECTORY_AREAS, loadDirectoryApart } from './reference/directory';
 import { countPincodeAreas } from './reference/queries';
 import { folderStore } from './registration/picture-store';
 import { buildApp } from './http/app';
+import { loggerOptions } from './http/logger';
 import { productionProblems } from './production';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { smsGatewayFor } from './sms/from-settings';
@@ -40,10 +43,9 @@ async function prepare(database: Database, settings: Settings, log: (message: st
   if (settings.devMode) await loadLanguagePacks(database.db, DEFAULT_LANG_DIR, new Date());
 }
 
-async function main(): Promise<void> {
-  let settings: Settings;
+function loadedSettings(): Settings {
   try {
-    settings = loadSettings();
+    return loadSettings();
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Setting error: ${error.message}`);
@@ -51,27 +53,35 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const problems = productionProblems(settings);
-  if (problems.length) {
-    for (const problem of problems) console.error(`Not starting in production: ${problem}`);
-    process.exit(2);
-  }
+}
+
+/** The hourly tidying: ended sessions and stale uploads, and the points expiry of the programme day. */
+function tidier(database: Database, settings: Settings, log: FastifyBaseLogger): () => Promise<void> {
+  return async () => {
+    await housekeeping(database.db, new Date(), folderStore(settings.uploadDir)).catch((error: unknown) =>
+      log.error({ error: String(error) }, 'housekeeping failed'),
+    );
+    await booksHousekeeping(database.db, settings, new Date())
+      .then((run) => run && log.info({ members: run.members, points: formatCents(run.cents), alerts: run.alerts }, 'points expiry ran'))
+      .catch((error: unknown) => log.error({ error: String(error) }, 'points expiry failed'));
+  };
+}
+
+/**
+ * One process that answers requests. With `alone` it also prepares the database and does the
+ * hourly tidying; a process started by the first (SERVER_PROCESSES above one) only answers.
+ */
+async function serve(settings: Settings, alone: boolean): Promise<void> {
   const database = openDatabase(databaseOptions(settings));
   // The gateway logs through the app's logger, which exists once the app is built.
   const sms = smsGatewayFor(settings, { warn: (details, message) => app.log.warn(details, message) });
   const app = await buildApp({ database, settings, sms, now: () => new Date() }, { distDir: settings.appDistDir, extraRoutes: standIns(settings, sms) });
-  await prepare(database, settings, (message) => app.log.info(message));
-
-  const tidy = async () => {
-    await housekeeping(database.db, new Date(), folderStore(settings.uploadDir)).catch((error: unknown) =>
-      app.log.error({ error: String(error) }, 'housekeeping failed'),
-    );
-    await booksHousekeeping(database.db, settings, new Date())
-      .then((run) => run && app.log.info({ members: run.members, points: formatCents(run.cents), alerts: run.alerts }, 'points expiry ran'))
-      .catch((error: unknown) => app.log.error({ error: String(error) }, 'points expiry failed'));
-  };
-  await tidy();
-  setInterval(tidy, 3_600_000).unref();
+  if (alone) {
+    await prepare(database, settings, (message) => app.log.info(message));
+    const tidy = tidier(database, settings, app.log);
+    await tidy();
+    setInterval(tidy, 3_600_000).unref();
+  }
 
   const stop = async () => {
     await app.close();
@@ -81,6 +91,58 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   await app.listen({ port: settings.port, host: settings.host });
+}
+
+/**
+ * The first of several processes: it prepares the database, starts the others (which share the
+ * port; the operating system hands each connection to one of them), starts again one that ends,
+ * and does the hourly tidying. Sessions, limits and every figure are in the database, so any
+ * process may answer any request; what a process keeps in memory (the packs, the rules) it keeps
+ * for CONTENT_CACHE_SECONDS at most.
+ */
+async function lead(settings: Settings): Promise<void> {
+  const log = Fastify({ logger: loggerOptions(settings) }).log;
+  const database = openDatabase(databaseOptions(settings));
+  await prepare(database, settings, (message) => log.info(message));
+  if (settings.sms.gateway === 'sandbox') log.warn('the SMS sandbox shows only the texts sent by the process that answers it');
+  let stopping = false;
+  const startOne = () => cluster.fork({ KZ_ANSWERING_PROCESS: '1' });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    log.error({ pid: worker.process.pid, code, signal }, 'a server process ended; starting another');
+    setTimeout(startOne, 1000).unref();
+  });
+  for (let i = 0; i < settings.serverProcesses; i++) startOne();
+  const tidy = tidier(database, settings, log);
+  await tidy();
+  setInterval(tidy, 3_600_000).unref();
+
+  const stop = async () => {
+    stopping = true;
+    const ended = (worker: Worker) =>
+      new Promise<void>((done) => {
+        if (worker.isDead()) return done();
+        worker.once('exit', () => done());
+        worker.kill('SIGTERM');
+      });
+    await Promise.all(Object.values(cluster.workers ?? {}).flatMap((worker) => (worker ? [ended(worker)] : [])));
+    await database.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  const settings = loadedSettings();
+  const problems = productionProblems(settings);
+  if (problems.length) {
+    for (const problem of problems) console.error(`Not starting in production: ${problem}`);
+    process.exit(2);
+  }
+  if (cluster.isWorker) return serve(settings, process.env.KZ_ANSWERING_PROCESS !== '1');
+  if (settings.serverProcesses > 1) return lead(settings);
+  return serve(settings, true);
 }
 
 main().catch((error: unknown) => {

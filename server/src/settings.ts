@@ -108,6 +108,8 @@ export interface Settings {
   rewardsSiteSecret: string | undefined;
   /** Points expire this many months after their credit; 0: never. */
   pointsExpiryMonths: number;
+  /** How many processes answer requests side by side (one: this process answers them itself). */
+  serverProcesses: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -355,5 +357,6 @@ export function loadSettings(env: Env = process.env): Settings {
     contentCacheSeconds: integer(env, 'CONTENT_CACHE_SECONDS', 10, 0, 3600),
     rewardsSiteSecret: rewardsSecret(env),
     pointsExpiryMonths: integer(env, 'POINTS_EXPIRY_MONTHS', 0, 0, 600),
+    serverProcesses: integer(env, 'SERVER_PROCESSES', 1, 1, 64),
   };
 }

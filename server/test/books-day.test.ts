@@ -1,12 +1,14 @@
 // The programme's day: today, the days of the date filters and every time shown are those of
 // PROGRAMME_TIME_ZONE (India by default), whatever the UTC date is. The clock is pinned on both
 // sides of midnight in India, 18:30 UTC.
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings';
 import { programmeDay } from '../src/shared/programme-day';
 import { databases } from './helpers/databases';
 import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { startHarness, type Harness } from './helpers/harness';
+import { params } from './helpers/properties';
 import { as, fileRequest } from './helpers/requests';
 
 const BEFORE = new Date('2026-03-01T18:15:00.000Z'); // 23:45 on 1 March in India
@@ -30,6 +32,29 @@ describe('the programme day', () => {
       '2026-03-02 00:15:00',
       '02-03-2026 00:15',
     ]);
+  });
+
+  // Every instant reads as Intl reads it, in zones with summer time, half-hour and three-quarter
+  // offsets, and around their changes of offset (the offsets are kept a quarter of an hour at a time).
+  it('reads the wall clock as Intl does, around changes of offset too', () => {
+    const zones = ['Asia/Kolkata', 'Europe/London', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'Pacific/Chatham', 'America/St_Johns'];
+    // Changes of offset in 2026: London and New York in March, Lord Howe and Chatham in April.
+    const changes = ['2026-03-29T01:00:00Z', '2026-03-08T07:00:00Z', '2026-04-04T15:00:00Z', '2026-04-04T14:00:00Z'].map(Date.parse);
+    const near = fc.tuple(fc.constantFrom(...changes), fc.integer({ min: -3_600_000, max: 3_600_000 })).map(([at, by]) => at + by);
+    const anywhere = fc.integer({ min: Date.parse('1990-01-01T00:00:00Z'), max: Date.parse('2060-01-01T00:00:00Z') });
+    fc.assert(
+      fc.property(fc.constantFrom(...zones), fc.oneof(near, anywhere), (zone, ms) => {
+        const parts = Object.fromEntries(
+          new Intl.DateTimeFormat('en-GB', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
+            .formatToParts(new Date(ms))
+            .map((p) => [p.type, p.value]),
+        );
+        const expected = `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+        expect(programmeDay(zone).dateTime(new Date(ms))).toBe(expected);
+        expect(programmeDay(zone).dayOf(new Date(ms).toISOString())).toBe(expected.slice(0, 10));
+      }),
+      params(2000),
+    );
   });
 
   it('is checked at start', () => {

@@ -35,6 +35,11 @@ export function addDays(isoDay: string, days: number): string {
 
 const cache = new Map<string, ProgrammeDay>();
 
+const QUARTER_MS = 15 * 60_000;
+/** Quarters of an hour whose offset an instance keeps (about three months of them). */
+const KEPT_QUARTERS = 10_000;
+const two = (n: number) => String(n).padStart(2, '0');
+
 export function programmeDay(zone: string): ProgrammeDay {
   let day = cache.get(zone);
   if (!day) {
@@ -55,14 +60,36 @@ function makeDay(zone: string): ProgrammeDay {
     minute: '2-digit',
     second: '2-digit',
   });
-  const wall = (ms: number) => {
+  // The zone's offset at an instant, read from Intl (slow: a few microseconds a call).
+  const offsetAt = (ms: number) => {
     const parts: Record<string, string> = {};
     for (const p of format.formatToParts(new Date(ms))) parts[p.type] = p.value;
+    const asUtc = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour), Number(parts.minute), Number(parts.second));
+    return asUtc - Math.floor(ms / 1000) * 1000;
+  };
+  // Offsets change a few times a year at most, so each quarter of an hour's offset is read once:
+  // when its first and last millisecond have the same offset, it holds throughout; a quarter in
+  // which the offset changes is read instant by instant.
+  const quarters = new Map<number, number | null>();
+  const offset = (ms: number) => {
+    const quarter = Math.floor(ms / QUARTER_MS);
+    let known = quarters.get(quarter);
+    if (known === undefined) {
+      const first = offsetAt(quarter * QUARTER_MS);
+      known = first === offsetAt((quarter + 1) * QUARTER_MS - 1) ? first : null;
+      if (quarters.size >= KEPT_QUARTERS) quarters.clear();
+      quarters.set(quarter, known);
+    }
+    return known ?? offsetAt(ms);
+  };
+  const wall = (ms: number) => {
+    // The wall clock read as if it were UTC: its distance from the instant is the zone's offset.
+    const asUtc = Math.floor(ms / 1000) * 1000 + offset(ms);
+    const local = new Date(asUtc);
     return {
-      day: `${parts.year.padStart(4, '0')}-${parts.month}-${parts.day}`,
-      time: `${parts.hour}:${parts.minute}:${parts.second}`,
-      // The wall clock read as if it were UTC: its distance from the instant is the zone's offset.
-      asUtc: Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour), Number(parts.minute), Number(parts.second)),
+      day: `${String(local.getUTCFullYear()).padStart(4, '0')}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())}`,
+      time: `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`,
+      asUtc,
     };
   };
   const msOf = (instant: Date | string) => (typeof instant === 'string' ? Date.parse(instant) : instant.getTime());

@@ -1,0 +1,91 @@
+// A server of several processes over one SQLite file: any process answers any request, a session
+// started in one is known to all and a logout ends it in all, an answering process that ends is
+// replaced, and stopping the first process stops them all.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const PROCESSES = 3;
+const dataDir = mkdtempSync(join(tmpdir(), 'kz-processes-'));
+let server: ChildProcess;
+let base: string;
+
+const freePort = () =>
+  new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+
+/** The processes the first one started, by their pids. */
+const answering = () =>
+  readFileSync(`/proc/${server.pid}/task/${server.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+
+/** A request on a connection of its own, so that the system may hand it to any of the processes. */
+const ask = (path: string, init: RequestInit = {}) =>
+  fetch(base + path, { ...init, headers: { connection: 'close', ...(init.headers as Record<string, string>) } }).then((r) => r.json());
+
+async function until<T>(what: () => Promise<T> | T, done: (value: T) => boolean): Promise<T> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      const value = await what();
+      if (done(value)) return value;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('waited 30 s in vain');
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  base = `http://127.0.0.1:${port}`;
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SERVER_PROCESSES: String(PROCESSES) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await until(() => ask('/api/appLanguagesList'), (reply) => reply.Status === true);
+  await until(answering, (pids) => pids.length === PROCESSES);
+}, 60_000);
+
+afterAll(() => {
+  server.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a server of several processes', () => {
+  it('knows a session in every process and ends it in every process', { timeout: 60_000 }, async () => {
+    const login = await fetch(`${base}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
+      body: new URLSearchParams({ req_from: 'MobileApp', username: '9800000013', passs: 'Demo@2026', language: 'English' }),
+    });
+    expect((await login.json()).Status).toBe(true);
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const expiry = () => ask('/api/passwordExpiry?userId=13&language=English', { headers: { cookie } });
+    // Connections are handed out in turn, so a dozen reach every process.
+    for (let i = 0; i < 4 * PROCESSES; i++) expect((await expiry()).Status).toBe(true);
+    const logout = await ask('/api/logout', {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: '9800000013', language: 'English' }),
+    });
+    expect(logout.Status).toBe(true);
+    for (let i = 0; i < 4 * PROCESSES; i++) expect((await expiry()).Status).toBe(false);
+  });
+
+  it('starts another when an answering process ends, and stops them all with the first', { timeout: 60_000 }, async () => {
+    const [first] = answering();
+    process.kill(first, 'SIGKILL');
+    const after = await until(answering, (pids) => pids.length === PROCESSES && !pids.includes(first));
+    expect((await ask('/api/appLanguagesList')).Status).toBe(true);
+
+    const ended = new Promise<number | null>((done) => server.once('exit', done));
+    server.kill('SIGTERM');
+    expect(await ended).toBe(0);
+    for (const pid of after) expect(() => process.kill(pid, 0)).toThrow();
+  });
+});
