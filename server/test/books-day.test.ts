@@ -45,7 +45,16 @@ describe('the programme day', () => {
     fc.assert(
       fc.property(fc.constantFrom(...zones), fc.oneof(near, anywhere), (zone, ms) => {
         const parts = Object.fromEntries(
-          new Intl.DateTimeFormat('en-GB', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
+          new Intl.DateTimeFormat('en-GB', {
+            timeZone: zone,
+            hourCycle: 'h23',
+            year: 'numeric',
+            month: '2-digit',
+            day: '2-digit',
+            hour: '2-digit',
+            minute: '2-digit',
+            second: '2-digit',
+          })
             .formatToParts(new Date(ms))
             .map((p) => [p.type, p.value]),
         );

@@ -22,12 +22,13 @@ const freePort = () =>
   });
 
 /** The processes the first one started, by their pids. */
-const answering = () =>
-  readFileSync(`/proc/${server.pid}/task/${server.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+const answering = () => readFileSync(`/proc/${server.pid}/task/${server.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
 
 /** A request on a connection of its own, so that the system may hand it to any of the processes. */
 const ask = (path: string, init: RequestInit = {}) =>
-  fetch(base + path, { ...init, headers: { connection: 'close', ...(init.headers as Record<string, string>) } }).then((r) => r.json());
+  fetch(base + path, { ...init, headers: { connection: 'close', ...(init.headers as Record<string, string>) } }).then(
+    (r) => r.json() as Promise<{ Status: boolean }>,
+  );
 
 async function until<T>(what: () => Promise<T> | T, done: (value: T) => boolean): Promise<T> {
   for (let i = 0; i < 300; i++) {
@@ -47,7 +48,10 @@ beforeAll(async () => {
     env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SERVER_PROCESSES: String(PROCESSES) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await until(() => ask('/api/appLanguagesList'), (reply) => reply.Status === true);
+  await until(
+    () => ask('/api/appLanguagesList'),
+    (reply) => reply.Status === true,
+  );
   await until(answering, (pids) => pids.length === PROCESSES);
 }, 60_000);
 
@@ -63,7 +67,7 @@ describe('a server of several processes', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
       body: new URLSearchParams({ req_from: 'MobileApp', username: '9800000013', passs: 'Demo@2026', language: 'English' }),
     });
-    expect((await login.json()).Status).toBe(true);
+    expect(((await login.json()) as { Status: boolean }).Status).toBe(true);
     const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
     const expiry = () => ask('/api/passwordExpiry?userId=13&language=English', { headers: { cookie } });
     // Connections are handed out in turn, so a dozen reach every process.
