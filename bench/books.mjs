@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startThrowawayPostgres } from '../scripts/pg.mjs';
 import { againstBare, start, verdict, waitFor } from './common.mjs';
 import { rebuildTotals } from './totals.mjs';
 import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
@@ -196,6 +197,7 @@ export async function benchBooks() {
   const small = startBooksServer(SMALL_PORT);
   const large = startBooksServer(LARGE_PORT);
   let many;
+  let pg;
   try {
     for (const s of [small, large]) await waitFor(`http://127.0.0.1:${s.port}/api/appLanguagesList`);
     for (const s of [small, large]) {
@@ -245,7 +247,17 @@ export async function benchBooks() {
     for (const [what, url] of reads)
       result.manyReads.push({ what, ...(await againstBare(BARE_PORT, asMany(url), { cookie: large.me.cookie }, many.server.pid)) });
     result.manyStall = await stall(MANY_PORT, large.me, large.other);
-    const plans = spawnSync(process.execPath, ['--import', 'tsx', 'bench/plans.ts', large.file, String(large.me.usr_pk_id), process.env.BENCH_PLANS_PG || ''], {
+    // PostgreSQL: the database BENCH_PLANS_PG names, or a throw-away cluster when the machine has one.
+    let pgUrl = process.env.BENCH_PLANS_PG || '';
+    if (!pgUrl) {
+      try {
+        pg = await startThrowawayPostgres();
+        pgUrl = pg.url;
+      } catch (error) {
+        console.log(`  (no PostgreSQL for the plans: ${error instanceof Error ? error.message : error})`);
+      }
+    }
+    const plans = spawnSync(process.execPath, ['--import', 'tsx', 'bench/plans.ts', large.file, String(large.me.usr_pk_id), pgUrl], {
       encoding: 'utf8',
     });
     if (plans.status !== 0) throw new Error(plans.stderr);
@@ -253,6 +265,7 @@ export async function benchBooks() {
 
     return result;
   } finally {
+    await pg?.stop();
     for (const s of [small, large, many]) s?.server.kill();
     await new Promise((r) => setTimeout(r, 300));
     for (const s of [small, large]) rmSync(s.dataDir, { recursive: true, force: true });

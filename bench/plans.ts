@@ -6,7 +6,7 @@ import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { must } from '../server/src/shared/must';
 import { ledgerPageQuery } from '../server/src/ledger/queries';
-import { countClaimsQuery, listClaimsQuery, type ClaimFilters } from '../server/src/transactions/queries';
+import { countClaimsQuery, listClaimsQuery, searchedFilers, type ClaimFilters } from '../server/src/transactions/queries';
 
 const [file, member, pgUrl] = process.argv.slice(2);
 const liteMember = Number(member);
@@ -18,13 +18,15 @@ const first = { offset: 0, limit: 5 };
 
 async function plans(database: ReturnType<typeof openDatabase>, memberId = liteMember) {
   const { db, dialect } = database;
+  // The server finds the members a search names first, as here.
+  const searched = { ...search, filers: await searchedFilers(db, search.search) };
   const cases: [string, { sql: string; parameters: readonly unknown[] }][] = [
     ['myledger, offset 100,000', must(ledgerPageQuery(memberId, { kind: '', status: '' }, deep, dialect === 'postgres')).compile(db)],
     ['myledger, Debit', must(ledgerPageQuery(memberId, { kind: 'Debit', status: '' }, first, dialect === 'postgres')).compile(db)],
     ['approval list, one-day invoice date', listClaimsQuery(db, memberId, oneDay, first).compile()],
     ['approval count, one-day invoice date', countClaimsQuery(db, memberId, oneDay).compile()],
-    ['approval list, search', listClaimsQuery(db, memberId, search, first).compile()],
-    ['approval count, search', countClaimsQuery(db, memberId, search).compile()],
+    ['approval list, search', listClaimsQuery(db, memberId, searched, first).compile()],
+    ['approval count, search', countClaimsQuery(db, memberId, searched).compile()],
     ['dashboard totals', db.selectFrom('member_total').selectAll().where('member_id', '=', memberId).compile()],
   ];
   const out = [];

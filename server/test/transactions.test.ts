@@ -4,6 +4,7 @@ import { seedPeople, type Person, type Signed } from './helpers/fixture';
 import { approve, as, fileRequest, listFor, reject } from './helpers/requests';
 import { databases } from './helpers/databases';
 import { startHarness, type Harness } from './helpers/harness';
+import { countClaims, listClaims, searchedFilers, type ClaimFilters } from '../src/transactions/queries';
 
 const one = (number: string, extra: Partial<{ dates: string; values: string; products: string }> = {}) => ({
   numbers: number,
@@ -274,6 +275,24 @@ describe.each(databases())('transaction requests on $name', (kind) => {
       const body = (await listFor(h, seller, resolveMobile(filters))).body;
       expect((body.Data as { invoiceNumber: string }[]).map((r) => r.invoiceNumber)).toEqual(numbers);
       expect(body.TotalRecords).toBe(total);
+    });
+
+    // A search naming few members reads each one's claims in index order; naming more, it reads
+    // them through one list. Both give the same windows, whether the search names none, one or several.
+    it.each(['982220', 'nair', 'a', 'zzz'])('gives the same windows for %j filer by filer as through one list', async (search) => {
+      const filters: ClaimFilters = { datetype: '', status: '', search, invoiceNumber: '' };
+      const filers = must(await searchedFilers(h.database.db, search));
+      for (const status of ['', 'Pending'] as const)
+        for (let offset = 0; offset <= 11; offset += 3)
+          for (const limit of [1, 5]) {
+            const window = { offset, limit };
+            const [few, many] = await Promise.all([
+              listClaims(h.database.db, seller.usr_pk_id, { ...filters, status, filers }, window),
+              listClaims(h.database.db, seller.usr_pk_id, { ...filters, status }, window),
+            ]);
+            expect(few).toEqual(many);
+          }
+      expect(await countClaims(h.database.db, seller.usr_pk_id, { ...filters, filers })).toBe(await countClaims(h.database.db, seller.usr_pk_id, filters));
     });
 
     it('takes either of the member own ids as userId, and only those', async () => {

@@ -87,6 +87,37 @@ export interface ClaimFilters {
   next?: string;
   search: string;
   invoiceNumber: string;
+  /** The members the search names, when found first and few (see `searchedFilers`). */
+  filers?: readonly number[];
+}
+
+/** Beyond this many members named by a search, their claims are read through one list of them. */
+export const FEW_FILERS = 20;
+
+/** The members a search names: the start of their mobile number, their name or their firm. */
+function namedBy(db: Executor, search: string) {
+  const anywhere = `%${likeEscape(search.toLowerCase())}%`;
+  const start = `${likeEscape(search)}%`;
+  return db
+    .selectFrom('member')
+    .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
+    .select('member.usr_pk_id')
+    .where(sql<boolean>`(member.usr_login like ${start} escape '\\'
+      or lower(partner.usd_firstname || ' ' || partner.usd_lastname) like ${anywhere} escape '\\'
+      or lower(coalesce(partner.usd_outletname, '')) like ${anywhere} escape '\\')`);
+}
+
+/**
+ * The members a search names, when they are at most FEW_FILERS (a number or a name usually names
+ * one): their claims are then read filer by filer in the order of the (seller, filer, id) index,
+ * so a page reads its own rows and sorts nothing. Undefined when there are more.
+ */
+export async function searchedFilers(db: Executor, search: string): Promise<number[] | undefined> {
+  const rows = await namedBy(db, search)
+    .orderBy('member.usr_pk_id')
+    .limit(FEW_FILERS + 1)
+    .execute();
+  return rows.length > FEW_FILERS ? undefined : rows.map((r) => r.usr_pk_id);
 }
 
 /** The seller's claims that the filters leave, without the filers' names. */
@@ -106,20 +137,13 @@ function matchingClaims(db: Executor, sellerId: number, f: ClaimFilters) {
     if (f.start) query = query.where('claim.created_at', '>=', f.start);
     if (f.next) query = query.where('claim.created_at', '<', f.next);
   }
-  if (f.search) {
+  if (f.filers) {
+    query = f.filers.length ? query.where('claim.filer_member_id', 'in', [...f.filers]) : query.where(sql<boolean>`1 = 0`);
+  } else if (f.search) {
     // The members the search names are found first (there are few), and only their claims
     // with this seller are read, instead of testing the names of every claim's filer.
-    const anywhere = `%${likeEscape(f.search.toLowerCase())}%`;
-    const start = `${likeEscape(f.search)}%`;
-    query = query.where('claim.filer_member_id', 'in', (eb) =>
-      eb
-        .selectFrom('member')
-        .innerJoin('partner', 'partner.usd_pk_id', 'member.usr_fk_id')
-        .select('member.usr_pk_id')
-        .where(sql<boolean>`(member.usr_login like ${start} escape '\\'
-          or lower(partner.usd_firstname || ' ' || partner.usd_lastname) like ${anywhere} escape '\\'
-          or lower(coalesce(partner.usd_outletname, '')) like ${anywhere} escape '\\')`),
-    );
+    const search = f.search;
+    query = query.where('claim.filer_member_id', 'in', () => namedBy(db, search));
   }
   return query;
 }
@@ -130,17 +154,33 @@ export async function listClaims(db: Executor, sellerId: number, f: ClaimFilters
 }
 
 export function listClaimsQuery(db: Executor, sellerId: number, f: ClaimFilters, window: Window) {
-  // A search's matches come in the order of their filers, so they are sorted: their keys alone
-  // are, from the (seller, filer, id) index, and only the window's rows are read.
-  const claims = f.search
-    ? db
-        .selectFrom('claim')
-        .where(
-          'claim.sr_pk_id',
-          'in',
-          matchingClaims(db, sellerId, f).select('claim.sr_pk_id').orderBy('claim.sr_pk_id', 'desc').limit(window.limit).offset(window.offset),
+  // A search's matches come in the order of their filers. When the filers are known and few, each
+  // one's newest claims come from the (seller, filer, id) index already in order, and the window
+  // is taken from those; otherwise the matches' keys alone are sorted. Either way only the
+  // window's rows are read.
+  const reach = window.offset + window.limit;
+  const windowKeys = () => {
+    if (!f.filers || f.filers.length === 0)
+      return matchingClaims(db, sellerId, f).select('claim.sr_pk_id').orderBy('claim.sr_pk_id', 'desc').limit(window.limit).offset(window.offset);
+    const arms = f.filers.map((filer, i) =>
+      db
+        .selectFrom(
+          matchingClaims(db, sellerId, { ...f, filers: [filer] })
+            .select('claim.sr_pk_id')
+            .orderBy('claim.sr_pk_id', 'desc')
+            .limit(reach)
+            .as(`f${i}`),
         )
-    : matchingClaims(db, sellerId, f);
+        .select(`f${i}.sr_pk_id`),
+    );
+    const [first, ...rest] = arms;
+    return rest
+      .reduce((all, arm) => all.unionAll(arm), first)
+      .orderBy('sr_pk_id', 'desc')
+      .limit(window.limit)
+      .offset(window.offset);
+  };
+  const claims = f.search ? db.selectFrom('claim').where('claim.sr_pk_id', 'in', windowKeys() as never) : matchingClaims(db, sellerId, f);
   const windowed = f.search ? { limit: window.limit, offset: 0 } : window;
   return claims
     .innerJoin('member', 'member.usr_pk_id', 'claim.filer_member_id')

@@ -7,7 +7,7 @@ import { readChoice, readDateRange, readWindow, type Window } from '../http/repo
 import { showDate } from '../shared/dates';
 import { type ProgrammeDay, programmeDay } from '../shared/programme-day';
 import { roleName } from '../shared/roles';
-import { countClaims, listClaims, type ClaimFilters } from './queries';
+import { countClaims, listClaims, searchedFilers, type ClaimFilters } from './queries';
 
 export interface ReportListInput {
   userId: string;
@@ -74,6 +74,7 @@ export async function transactionReportList(deps: Deps, input: ReportListInput, 
   if (typeof filters === 'string') return fail(filters);
   const window = readWindow(input.offset, input.limit);
   if (typeof window === 'string') return fail(window);
+  if (filters.search) filters.filers = await searchedFilers(deps.database.db, filters.search);
   const [Data, TotalRecords] = await Promise.all([
     claimRows(deps, member.usr_pk_id, filters, window),
     countClaims(deps.database.db, member.usr_pk_id, filters),
