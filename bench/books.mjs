@@ -21,6 +21,9 @@ const SAMPLES = Number(process.env.BENCH_SAMPLES || 100);
 const SMALL = 1_000;
 const LARGE = Number(process.env.BENCH_BOOK_ROWS || 1_000_000);
 const FILERS = 1_000;
+/** The filer the search names (9600000007), and how often it files. */
+const SEARCHED = 7;
+const SEARCHED_EVERY = 200;
 const STEP_MS = 100_000;
 const BASE = Date.parse('2024-01-01T00:00:00Z');
 const DAY = '2024-01-02';
@@ -60,7 +63,8 @@ function growBooks(file, me, rows) {
     for (let i = lo; i < hi; i++) {
       const at = new Date(BASE + i * STEP_MS).toISOString();
       const status = i % 3 === 0 ? 'Pending' : i % 3 === 1 ? 'Approved' : 'Rejected';
-      claim.run(filers[i % FILERS], me.usr_pk_id, `BENCH-${i}`, at.slice(0, 10), status, at);
+      // The searched filer files one claim in every SEARCHED_EVERY, so its matches fill a page in the small books too.
+      claim.run(filers[i % SEARCHED_EVERY === SEARCHED ? SEARCHED : i % FILERS], me.usr_pk_id, `BENCH-${i}`, at.slice(0, 10), status, at);
       entry.run(me.usr_pk_id, i % 4 === 0 ? 'Debit' : 'Credit', i % 4 === 0 ? 'redemption' : 'adjustment', `bench:${i}`, at);
     }
   });
@@ -289,7 +293,7 @@ export async function printBooksBench() {
     `  and the small books hold only ${books.rows.small.toLocaleString('en')} keys to walk. Only paging by key (the app sending the last row's time and id instead of an offset) makes a deep page cost the first page's ${first.large.toFixed(1)} ms.`,
   );
   console.log(
-    `  The search names one filer, whose claims with the distributor are ${Math.max(1, books.rows.small / FILERS)} and ${books.rows.large / FILERS} in the two books: the count of the matches, which the list shows, reads each of them.`,
+    `  The search names one filer, whose claims with the distributor are ${books.rows.small / SEARCHED_EVERY} and ${books.rows.large / SEARCHED_EVERY} in the two books (a page's worth in the small ones): its page comes from the index in order, and the count of the matches, which the list shows, reads each of them.`,
   );
   console.log(`\nPlans on the ${books.rows.large.toLocaleString('en')}-row database:`);
   for (const p of books.plans)
