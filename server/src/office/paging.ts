@@ -8,7 +8,7 @@
 import { type RawBuilder, sql } from 'kysely';
 import type { ListPage, ListQuery, Row } from './area';
 
-import { BadPageKey } from '../db/keyset';
+import { BadPageKey, decodeKey, encodeKey, pageOf } from '../db/keyset';
 
 // One refusal for a key no list of ours gave out, whichever paging helper read it.
 export { BadPageKey };
@@ -32,19 +32,13 @@ export function pageSize(query: ListQuery): number {
 }
 
 /** The opaque key of a row, as a page hands it out for the next one. */
-export const pageKey = (key: PageKey): string => Buffer.from(JSON.stringify([key.time, key.id])).toString('base64url');
+export const pageKey = (key: PageKey): string => encodeKey([key.time, key.id]);
 
 export function readPageKey(text: string | undefined): PageKey | undefined {
-  if (text === undefined || text === '') return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
-  } catch {
-    throw new BadPageKey();
-  }
-  if (!Array.isArray(value) || value.length !== 2) throw new BadPageKey();
-  const [time, id] = value;
-  if (typeof time !== 'string' || time.length > 40 || !Number.isSafeInteger(id)) throw new BadPageKey();
+  const parts = decodeKey(text, ['string', 'number']);
+  if (parts === undefined) return undefined;
+  const [time, id] = parts as [string, number];
+  if (time.length > 40) throw new BadPageKey();
   return { time, id };
 }
 
@@ -55,9 +49,7 @@ export function before(time: string, id: string, key: PageKey): RawBuilder<boole
 
 /** A page from rows fetched one past its size: the extra row only tells that there is a next page. */
 export function pageFrom<T>(fetched: T[], size: number, show: (row: T) => Row, keyOf: (row: T) => PageKey): ListPage {
-  const rows = fetched.slice(0, size);
-  const last = rows.at(-1);
-  return { rows: rows.map(show), ...(fetched.length > size && last ? { next: pageKey(keyOf(last)) } : {}) };
+  return pageOf(fetched, size, show, (row) => [keyOf(row).time, keyOf(row).id]);
 }
 
 /** The ten digits of a mobile number typed with blanks, dashes or a +91 in front; none otherwise. */
