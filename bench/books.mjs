@@ -194,7 +194,7 @@ function startBooksServer(port, dataDir = mkdtempSync(join(tmpdir(), 'korvel-boo
 }
 
 /** Several server processes over one database, as a busy programme would run it. */
-const MANY = Number(process.env.BENCH_SERVER_PROCESSES || 4);
+const MANY = Number(process.env.BENCH_SERVER_PROCESSES || 6);
 const MANY_PORT = 8206;
 
 export async function benchBooks() {

@@ -93,7 +93,7 @@ export async function benchStatus(processes = 1) {
 }
 
 /** Several server processes over the one database, as a busy programme would run it. */
-const MANY = Number(process.env.BENCH_SERVER_PROCESSES || 4);
+const MANY = Number(process.env.BENCH_SERVER_PROCESSES || 6);
 
 export async function printStatusBench() {
   for (const processes of [1, MANY]) {
