@@ -106,18 +106,7 @@ async function lead(settings: Settings): Promise<void> {
   await prepare(database, settings, (message) => log.info(message));
   if (settings.sms.gateway === 'sandbox') log.warn('the SMS sandbox shows only the texts sent by the process that answers it');
   let stopping = false;
-  const startOne = () => cluster.fork({ KZ_ANSWERING_PROCESS: '1' });
-  cluster.on('exit', (worker, code, signal) => {
-    if (stopping) return;
-    log.error({ pid: worker.process.pid, code, signal }, 'a server process ended; starting another');
-    setTimeout(startOne, 1000).unref();
-  });
-  for (let i = 0; i < settings.serverProcesses; i++) startOne();
-  const tidy = tidier(database, settings, log);
-  await tidy();
-  setInterval(tidy, 3_600_000).unref();
-
-  const stop = async () => {
+  const stop = async (code: number) => {
     stopping = true;
     const ended = (worker: Worker) =>
       new Promise<void>((done) => {
@@ -127,10 +116,30 @@ async function lead(settings: Settings): Promise<void> {
       });
     await Promise.all(Object.values(cluster.workers ?? {}).flatMap((worker) => (worker ? [ended(worker)] : [])));
     await database.close();
-    process.exit(0);
+    process.exit(code);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(0));
+
+  // A process that ends after it answered is replaced; one that ends before it ever listened
+  // (the port taken, a setting its start refused) would only fail again, so the server stops.
+  const listened = new Set<number>();
+  cluster.on('listening', (worker) => listened.add(worker.id));
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    if (!listened.has(worker.id)) {
+      log.error({ pid: worker.process.pid, code, signal }, 'a server process ended before it answered; stopping');
+      void stop(1);
+      return;
+    }
+    log.error({ pid: worker.process.pid, code, signal }, 'a server process ended; starting another');
+    setTimeout(startOne, 1000).unref();
+  });
+  const startOne = () => cluster.fork({ KZ_ANSWERING_PROCESS: '1' });
+  for (let i = 0; i < settings.serverProcesses; i++) startOne();
+  const tidy = tidier(database, settings, log);
+  await tidy();
+  setInterval(tidy, 3_600_000).unref();
 }
 
 async function main(): Promise<void> {

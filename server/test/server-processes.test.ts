@@ -92,4 +92,20 @@ describe('a server of several processes', () => {
     expect(await ended).toBe(0);
     for (const pid of after) expect(() => process.kill(pid, 0)).toThrow();
   });
+
+  it('stops, rather than starting them again and again, when its processes cannot listen', { timeout: 60_000 }, async () => {
+    const taken = createServer();
+    const port = await new Promise<number>((done) => taken.listen(0, '127.0.0.1', () => done((taken.address() as { port: number }).port)));
+    const other = mkdtempSync(join(tmpdir(), 'kz-processes-'));
+    try {
+      const second = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: other, LOG_LEVEL: 'fatal', SERVER_PROCESSES: '2' },
+        stdio: 'ignore',
+      });
+      expect(await new Promise<number | null>((done) => second.once('exit', done))).toBe(1);
+    } finally {
+      taken.close();
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
 });
