@@ -301,6 +301,42 @@ test.describe('app version', () => {
     });
   }
 
+  test('a version reply that comes after a login leaves the member on the screen the login chose', async ({ page }) => {
+    // The version reply is held until the first-time member's login has opened the password
+    // change, and that page is held until the version reply has been handled on the start screen.
+    let releaseVersion = () => {};
+    const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve));
+    let versionSent = () => {};
+    const versionAsked = new Promise<void>((resolve) => (versionSent = resolve));
+    await page.route('**/api/getAppVersion*', async (route) => {
+      versionSent();
+      await versionHeld;
+      await route.continue();
+    });
+    let releasePage = () => {};
+    const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
+    let pageAsked = () => {};
+    const pageRequested = new Promise<void>((resolve) => (pageAsked = resolve));
+    await page.route('**/app/change-password.html*', async (route) => {
+      pageAsked();
+      await pageHeld;
+      await route.continue();
+    });
+    await openApp(page);
+    await startScreenReady(page);
+    await versionAsked;
+    await signIn(page, '9800000001');
+    await pageRequested;
+    releaseVersion();
+    // The start screen is still on show while its next page loads: the version reply reaches it.
+    await page.waitForTimeout(300);
+    releasePage();
+    await expect.poll(() => screenName(page)).toBe('change-password');
+    await page.waitForTimeout(300);
+    expect(screenName(page)).toBe('change-password');
+    expect(webviewUrl(page).searchParams.get('changepasswordFrom')).toBe('login');
+  });
+
   test('a matching version shows no prompt', async ({ page }) => {
     await openApp(page);
     await startScreenReady(page);

@@ -98,6 +98,9 @@ export function fnLogin(): void {
   );
 }
 
+/** Set once a login on this screen has opened the next screen. */
+let loggedIn = false;
+
 function processSuccessLogin(reply?: Envelope): void {
   if (!reply) return;
   if (!isOk(reply)) {
@@ -108,6 +111,7 @@ function processSuccessLogin(reply?: Envelope): void {
   const record = firstRecord(data);
   if (!record) return;
   setLoginData(data);
+  loggedIn = true;
   if (record.usr_lastpasswordmodifiy === NEVER_CHANGED) {
     void korvelAlert(packText('welcome_korvel'));
     void korvelAlert(packText('first_time_user'));
@@ -157,7 +161,9 @@ async function checkAppVersion(): Promise<void> {
     if (!isOk(reply)) return;
     if (String(installed) === String(reply.data)) {
       const record = getLoginRecord();
-      if (!record) return;
+      // A member who has just logged in here is on the way to the screen the login chose (the
+      // password change, say); the start-up forwarding is for one who was still signed in.
+      if (!record || loggedIn) return;
       pageLoad(record.dobStatus === 'No' ? 'updateDOB' : 'menu-icon');
       return;
     }
