@@ -29,5 +29,8 @@ export function startAnalytics(): void {
   const script = document.createElement('script');
   script.async = true;
   script.src = `${analyticsBaseUrl}tracker.js`;
-  document.head.appendChild(script);
+  // A script added before the page's load event holds that event back until it has run, even an
+  // async one; added once the page has loaded, it holds up nothing.
+  if (document.readyState === 'complete') document.head.appendChild(script);
+  else window.addEventListener('load', () => document.head.appendChild(script), { once: true });
 }
