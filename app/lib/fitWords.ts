@@ -51,8 +51,13 @@ export function fitWords(elements: Iterable<HTMLElement>): void {
   }
 }
 
-/** Fits the screen's captions now, once the shipped fonts have loaded, and after a resize. */
+/**
+ * Fits the screen's captions now, once the shipped fonts have loaded, and after a resize. A
+ * screen without such captions lays out nothing here (reading the width would lay the screen
+ * out before its first request goes).
+ */
 export function fitCaptions(root: ParentNode = document): void {
+  if (!root.querySelector(FITTED)) return;
   const run = () => fitWords(root.querySelectorAll<HTMLElement>(FITTED));
   run();
   void document.fonts?.ready.then(run);

@@ -150,6 +150,9 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
   let offset = 0;
   let rows: ReportRow[] = [];
   let folded = new Set<number>();
+  // The width the rows were last folded for; none before the first rows (reading it sooner
+  // would lay the screen out before its first request goes).
+  let width: number | undefined;
 
   const cellOf = (column: ReportColumn, row: ReportRow): Node | string => (column.cell ? column.cell(row) : cellText(row[column.field]));
 
@@ -275,6 +278,8 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
     scroller.replaceChildren(table);
     fold(table);
     info.textContent = rows.length > 0 ? `${offset + 1}–${offset + rows.length}` : '';
+    // The fold has just laid the screen out, so the width it was folded for costs nothing here.
+    width = window.innerWidth;
   }
 
   async function load(at: number): Promise<void> {
@@ -304,10 +309,8 @@ export function createReportTable(options: ReportTableOptions): ReportTable {
   });
   next.addEventListener('click', () => void load(offset + PAGE_SIZE));
   retry.addEventListener('click', () => void load(offset));
-  let width = window.innerWidth;
   window.addEventListener('resize', () => {
-    if (window.innerWidth === width || !status.hidden) return;
-    width = window.innerWidth;
+    if (width === undefined || window.innerWidth === width || !status.hidden) return;
     render();
   });
 

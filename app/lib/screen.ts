@@ -19,6 +19,12 @@ export interface ScreenOptions extends FrameOptions {
   handlers?: Record<string, ResponseHandler>;
   /** Runs the password-expiry check for a signed-in member. */
   expiryCheck?: boolean;
+  /**
+   * The requests the screen makes on opening. They go out right after the pack fetch, before
+   * the screen sets its texts and wires its frame, so that the server works on them meanwhile;
+   * their replies are handled once the screen has done so.
+   */
+  opening?: () => void;
 }
 
 /** Refreshes the stored language packs; they take effect from the next screen on. */
@@ -32,10 +38,13 @@ export function fetchPacks(): Promise<void> {
 export function startScreen(options: ScreenOptions = {}): void {
   if (options.handlers) registerHandlers(options.handlers);
   setSessionExpiredHandler((reply) => ForceLogoutAlert(messageOf(reply)));
+  // The texts are taken from the store in this same turn, so the packs fetched here still take
+  // effect from the next screen on.
+  void fetchPacks();
+  options.opening?.();
   applyTexts();
   wireFrame(options);
   fitCaptions();
   if (EXIT_ON_BACK.has(currentPage())) device.onBackButton(() => device.exitApp());
-  void fetchPacks();
   if (options.expiryCheck) runPasswordExpiryCheck();
 }

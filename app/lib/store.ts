@@ -66,8 +66,10 @@ export function getPacks(): LanguagePacks | undefined {
   return parsedPacks.packs;
 }
 
+/** Stores the packs; unchanged packs, the usual reply, are not written again. */
 export function setPacks(packs: unknown): void {
-  device.store.set({ key: STORE_KEYS.packs, value: JSON.stringify(packs) });
+  const value = JSON.stringify(packs);
+  if (device.store.get(STORE_KEYS.packs) !== value) device.store.set({ key: STORE_KEYS.packs, value });
 }
 
 export function clearStore(): void {

@@ -50,5 +50,4 @@ export function allkorvelAlerts(): void {
   void gAjaxWebService(descriptor('korvelAlertscountupdate', 'POST', 'processSuccessAlertsSeen', { userid }));
 }
 
-startScreen({ handlers: { processSuccessAllAlerts, processSuccessAlertsSeen: () => {} }, expiryCheck: true });
-allkorvelAlerts();
+startScreen({ handlers: { processSuccessAllAlerts, processSuccessAlertsSeen: () => {} }, expiryCheck: true, opening: allkorvelAlerts });

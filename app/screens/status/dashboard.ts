@@ -38,5 +38,4 @@ function processSuccessDashboard(reply?: Envelope): void {
   note.hidden = columns.some((column) => column.value !== 0);
 }
 
-startScreen({ handlers: { processSuccessDashboard }, expiryCheck: true });
-getMemberdashboardDetails();
+startScreen({ handlers: { processSuccessDashboard }, expiryCheck: true, opening: getMemberdashboardDetails });

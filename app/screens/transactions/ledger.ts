@@ -40,11 +40,10 @@ const table = createReportTable({
 });
 
 function start(): void {
-  startScreen({ expiryCheck: true });
+  startScreen({ expiryCheck: true, opening: () => void table.firstWindow() });
   // Four-digit years: the ledger's dates reach the server as yyyy-mm-dd, with no century to guess.
   attachDateRange(byId('dtFromDate'), byId('dtToDate'), 'd/m/Y');
   onSubmit('filters', () => void table.firstWindow());
-  void table.firstWindow();
 }
 
 start();
