@@ -67,7 +67,10 @@ export default defineConfig(({ mode }) => {
         // No shell and no office console in the phone: the app's screens only.
         input: native ? pages : { ...pages, shell: join(root, 'shell/index.html'), office: join(root, 'office/console.ts') },
         // The programme server finds the console's script by this name (it is served without a long cache).
-        output: { entryFileNames: (chunk) => (chunk.name === 'office' ? 'office/office.js' : 'assets/[name]-[hash].js') },
+        output: {
+          entryFileNames: (chunk) => (chunk.name === 'office' ? 'office/office.js' : 'assets/[name]-[hash].js'),
+          codeSplitting: { groups: [{ name: 'gCommonFn', test: /app\/(lib\/(?!datePicker|reportTable|uploads|validationRules)|platform\/)/ }] },
+        },
       },
     },
   };
