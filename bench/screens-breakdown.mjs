@@ -87,6 +87,8 @@ try {
       return {
         ready: { observed: window.__observed ?? NaN, ready: window.__ready ?? NaN },
         nav: {
+          fetchStart: nav.fetchStart,
+          requestStart: nav.requestStart,
           responseStart: nav.responseStart,
           responseEnd: nav.responseEnd,
           domInteractive: nav.domInteractive,
@@ -139,7 +141,8 @@ try {
     for (const r of runs) {
       const api = r.resources.filter((x) => API.includes(x.name.split('?')[0]));
       const firstSent = Math.min(...r.resources.filter((x) => !/\.(js|css|svg|woff2)$/.test(x.name)).map((x) => x.start));
-      span('to response end', r.nav.responseEnd);
+      span('navigation start → request start', r.nav.requestStart);
+      span('request start → response end', r.nav.responseEnd - r.nav.requestStart);
       span('response end → DOM interactive', r.nav.domInteractive - r.nav.responseEnd);
       if (!api.length) {
         span('DOM interactive → load end', r.nav.load - r.nav.domInteractive);
@@ -199,6 +202,9 @@ try {
         const nav = performance.getEntriesByType('navigation')[0];
         const tracker = performance.getEntriesByType('resource').find((e) => e.name.includes('tracker'));
         return {
+          fetchStart: nav.fetchStart,
+          requestStart: nav.requestStart,
+          responseStart: nav.responseStart,
           origin: performance.timeOrigin,
           responseEnd: nav.responseEnd,
           domInteractive: nav.domInteractive,
@@ -211,11 +217,39 @@ try {
       span('press → login request start', call.start - pressed);
       span('login request (server)', call.end - call.start);
       span('login reply → home navigation start', r.origin - call.end);
-      span('navigation start → response end', r.responseEnd);
+      span('navigation start → fetch start', r.fetchStart);
+      span('fetch start → request start', r.requestStart - r.fetchStart);
+      span('request start → response start', r.responseStart - r.requestStart);
+      span('response start → response end', r.responseEnd - r.responseStart);
       span('response end → DOM interactive', r.domInteractive - r.responseEnd);
       span('DOM interactive → DOM content loaded', r.dcl - r.domInteractive);
       span('DOM content loaded → load end', r.load - r.dcl);
       span('total (load end)', r.origin + r.load - pressed);
+    }
+    // The blank page opened by the start screen itself, as the login opens the welcome screen
+    // (the bench's blank page is opened by the browser from outside).
+    for (let i = 0; i < RUNS; i++) {
+      await frame.evaluate(() => localStorage.removeItem('keyObjLogin'));
+      await frame.goto(`${SERVER}/app/index.html`);
+      await frame.waitForFunction(() => document.getElementById('langList')?.options.length);
+      await frame.waitForTimeout(150);
+      await frame.evaluate((path) => location.assign(path), blank.path);
+      await frame.waitForURL(/bench-blank/);
+      await waitLoad();
+      const r = await frame.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0];
+        return {
+          fetchStart: nav.fetchStart,
+          requestStart: nav.requestStart,
+          responseEnd: nav.responseEnd,
+          domInteractive: nav.domInteractive,
+          load: nav.loadEventEnd,
+        };
+      });
+      span('blank by the start screen: to fetch start', r.fetchStart);
+      span('blank by the start screen: to response end', r.responseEnd);
+      span('blank by the start screen: → DOM interactive', r.domInteractive - r.responseEnd);
+      span('blank by the start screen: load end', r.load);
     }
     console.log(`\nlogin, index → home (medians of ${RUNS})`);
     for (const [k, v] of Object.entries(spans)) console.log(`  ${k.padEnd(36)} ${median(v).toFixed(2).padStart(7)} ms`);
