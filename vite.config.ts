@@ -69,7 +69,16 @@ export default defineConfig(({ mode }) => {
         // The programme server finds the console's script by this name (it is served without a long cache).
         output: {
           entryFileNames: (chunk) => (chunk.name === 'office' ? 'office/office.js' : 'assets/[name]-[hash].js'),
-          codeSplitting: { groups: [{ name: 'gCommonFn', test: /app\/(lib\/(?!datePicker|reportTable|uploads|validationRules)|platform\/)/ }] },
+          // The screens' shared services in one chunk with one stylesheet, so that a screen loads a
+          // few files rather than one per small module. What the shell and the office console use
+          // too (`must`, the fonts, a helper of the compiler) goes in a chunk of its own first, or
+          // they would load the screens' chunk and style.
+          codeSplitting: {
+            groups: [
+              { name: 'shared', priority: 2, test: /app\/lib\/must\.ts|app\/styles\/fonts\.css|defineProperty/ },
+              { name: 'gCommonFn', priority: 1, test: /app\/(lib\/(?!datePicker|reportTable|uploads|validationRules)|platform\/)/ },
+            ],
+          },
         },
       },
     },
