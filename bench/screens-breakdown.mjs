@@ -12,7 +12,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { blankScreenPage, waitFor } from './common.mjs';
 import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
-const PORT = Number(process.env.BREAKDOWN_PORT || 8206);
+const PORT = Number(process.env.BREAKDOWN_PORT || 8207);
 const RUNS = Number(process.env.BENCH_RUNS || 15);
 const SERVER = `http://127.0.0.1:${PORT}`;
 const MEMBER = '9800000005';
