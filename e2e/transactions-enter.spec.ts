@@ -58,6 +58,8 @@ test.describe('transaction-request: Enter with the submit button hidden', () => 
   test('with the button shown, Enter asks to confirm as the button does', async ({ page }) => {
     await open(page);
     await lookUp(page, RETAILER);
+    // Enter counts once the lookup's reply has shown the button, as a person sees it.
+    await expect(view(page).locator('#txnReqBtn')).toBeVisible();
     await view(page).locator('#invoiceNumber0').press('Enter');
     await expect(dialogs(page)).toHaveCount(1);
   });
