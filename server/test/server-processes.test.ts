@@ -5,8 +5,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleServer } from '../../scripts/server-bundle.mjs';
 
 const PROCESSES = 3;
 const dataDir = mkdtempSync(join(tmpdir(), 'kz-processes-'));
@@ -31,20 +32,25 @@ const ask = (path: string, init: RequestInit = {}) =>
   );
 
 async function until<T>(what: () => Promise<T> | T, done: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 900; i++) {
     try {
       const value = await what();
       if (done(value)) return value;
     } catch {}
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error('waited 30 s in vain');
+  throw new Error('waited 90 s in vain');
 }
 
+// The server's bundle, under the project so that it finds node_modules and the files it reads:
+// each process of a server run through the TypeScript loader would compile every source again.
+let bundle: string;
+
 beforeAll(async () => {
+  bundle = await bundleServer(join('.tmp', `server-processes-${process.pid}`, 'main.mjs'));
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  server = spawn(process.execPath, [bundle], {
     env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SERVER_PROCESSES: String(PROCESSES) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -53,11 +59,12 @@ beforeAll(async () => {
     (reply) => reply.Status === true,
   );
   await until(answering, (pids) => pids.length === PROCESSES);
-}, 60_000);
+}, 120_000);
 
 afterAll(() => {
   server.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(dirname(bundle), { recursive: true, force: true });
 });
 
 describe('a server of several processes', () => {
@@ -98,7 +105,7 @@ describe('a server of several processes', () => {
     const port = await new Promise<number>((done) => taken.listen(0, '127.0.0.1', () => done((taken.address() as { port: number }).port)));
     const other = mkdtempSync(join(tmpdir(), 'kz-processes-'));
     try {
-      const second = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      const second = spawn(process.execPath, [bundle], {
         env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: other, LOG_LEVEL: 'fatal', SERVER_PROCESSES: '2' },
         stdio: 'ignore',
       });
