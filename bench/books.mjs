@@ -9,8 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startThrowawayPostgres } from '../scripts/pg.mjs';
-import { againstBare, start, verdict, waitFor } from './common.mjs';
+import { againstBare, benchPostgres, start, verdict, waitFor } from './common.mjs';
 import { rebuildTotals } from './totals.mjs';
 import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
@@ -251,17 +250,8 @@ export async function benchBooks() {
     for (const [what, url] of reads)
       result.manyReads.push({ what, ...(await againstBare(BARE_PORT, asMany(url), { cookie: large.me.cookie }, many.server.pid)) });
     result.manyStall = await stall(MANY_PORT, large.me, large.other);
-    // PostgreSQL: the database BENCH_PLANS_PG names, or a throw-away cluster when the machine has one.
-    let pgUrl = process.env.BENCH_PLANS_PG || '';
-    if (!pgUrl) {
-      try {
-        pg = await startThrowawayPostgres();
-        pgUrl = pg.url;
-      } catch (error) {
-        console.log(`  (no PostgreSQL for the plans: ${error instanceof Error ? error.message : error})`);
-      }
-    }
-    const plans = spawnSync(process.execPath, ['--import', 'tsx', 'bench/plans.ts', large.file, String(large.me.usr_pk_id), pgUrl], {
+    pg = await benchPostgres('the plans');
+    const plans = spawnSync(process.execPath, ['--import', 'tsx', 'bench/plans.ts', large.file, String(large.me.usr_pk_id), pg.url], {
       encoding: 'utf8',
     });
     if (plans.status !== 0) throw new Error(plans.stderr);

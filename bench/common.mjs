@@ -1,9 +1,15 @@
 // What the benchmarks share: starting a process, waiting for it to answer, a bare Fastify route
-// to compare with, a timed load from autocannon, and a blank page among the built screens.
+// to compare with, a timed load from autocannon, a blank page among the built screens, the server
+// and browser of the screen benchmarks, and the PostgreSQL that plans are read on.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startThrowawayPostgres } from '../scripts/pg.mjs';
+import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
 export const DURATION = Number(process.env.BENCH_SECONDS || 5);
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
@@ -113,6 +119,48 @@ export async function againstBare(barePort, url, headers, serverPid) {
     bare.kill();
     await new Promise((r) => setTimeout(r, 200));
   }
+}
+
+/**
+ * The PostgreSQL a benchmark plans on: the database BENCH_PLANS_PG names, or a throw-away cluster
+ * when the machine has one (`stop` ends it), or none ('' and a line saying why).
+ */
+export async function benchPostgres(what) {
+  if (process.env.BENCH_PLANS_PG) return { url: process.env.BENCH_PLANS_PG, stop: async () => {} };
+  try {
+    const pg = await startThrowawayPostgres();
+    return { url: pg.url, stop: () => pg.stop() };
+  } catch (error) {
+    console.log(`  (no PostgreSQL for ${what}: ${error instanceof Error ? error.message : error})`);
+    return { url: '', stop: async () => {} };
+  }
+}
+
+/** The programme server for the screen benchmarks, with a fresh database, and a browser beside it. */
+export async function startScreenBench(port, folderPrefix) {
+  const dataDir = mkdtempSync(join(tmpdir(), folderPrefix));
+  const server = start([SERVER_BUNDLE], {
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
+    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
+    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
+  });
+  const blank = blankScreenPage();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  return {
+    dataDir,
+    blank,
+    browser,
+    async stop() {
+      await browser.close();
+      blank.remove();
+      server.kill();
+      await new Promise((r) => setTimeout(r, 300));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A figure with its aim and the verdict, as every benchmark prints it. */

@@ -5,27 +5,17 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startThrowawayPostgres } from '../scripts/pg.mjs';
-import { verdict } from './common.mjs';
+import { benchPostgres, verdict } from './common.mjs';
 
 export async function benchOffice() {
   const folder = mkdtempSync(join(tmpdir(), 'korvel-office-bench-'));
-  let pg;
-  let pgUrl = process.env.BENCH_PLANS_PG || '';
-  if (!pgUrl) {
-    try {
-      pg = await startThrowawayPostgres();
-      pgUrl = pg.url;
-    } catch (error) {
-      console.log(`  (no PostgreSQL for the office lists: ${error instanceof Error ? error.message : error})`);
-    }
-  }
+  const pg = await benchPostgres('the office lists');
   try {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/office-lists.ts', folder, pgUrl], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/office-lists.ts', folder, pg.url], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
     if (run.status !== 0) throw new Error(run.stderr);
     return JSON.parse(run.stdout);
   } finally {
-    await pg?.stop();
+    await pg.stop();
     rmSync(folder, { recursive: true, force: true });
   }
 }

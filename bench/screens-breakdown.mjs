@@ -3,14 +3,9 @@
 // screen's opening from its own navigation and resource timing, the blank page's, and the login's
 // from the press to the welcome screen's load. BREAKDOWN_ALL=1 lists every resource's marks;
 // BREAKDOWN_TRACE=folder writes a Chromium trace of each opening and of a login there.
-import { chromium } from 'playwright-core';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium } from '../scripts/chromium.mjs';
-import { blankScreenPage, waitFor } from './common.mjs';
-import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
+import { startScreenBench, waitFor } from './common.mjs';
 
 const PORT = Number(process.env.BREAKDOWN_PORT || 8207);
 const RUNS = Number(process.env.BENCH_RUNS || 15);
@@ -24,21 +19,7 @@ const push = (lists, key, value) => {
 };
 const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
 
-const dataDir = mkdtempSync(join(tmpdir(), 'korvel-breakdown-'));
-const server = spawn(process.execPath, [SERVER_BUNDLE], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(PORT),
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
-    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
-  },
-});
-const blank = blankScreenPage();
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+const { blank, browser, stop } = await startScreenBench(PORT, 'korvel-breakdown-');
 try {
   await waitFor(`${SERVER}/api/appLanguagesList`);
   const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
@@ -272,9 +253,5 @@ try {
     writeFileSync(join(TRACE, 'login.json'), await browser.stopTracing());
   }
 } finally {
-  await browser.close();
-  blank.remove();
-  server.kill();
-  await new Promise((r) => setTimeout(r, 300));
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

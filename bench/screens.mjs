@@ -2,16 +2,10 @@
 // opened from the same screen: from the welcome screen to the dashboard, the ledger and the
 // alerts (each ready once the replies it asks for on opening have been handled), and the login
 // form to the welcome screen, less the password hash (timed apart on the member's own hash).
-import { chromium } from 'playwright-core';
 import { verify } from '@node-rs/argon2';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../scripts/chromium.mjs';
-import { blankScreenPage, verdict, waitFor } from './common.mjs';
-import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
+import { startScreenBench, verdict, waitFor } from './common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 20);
 const PORT = 8205;
@@ -41,21 +35,7 @@ async function hashMs(file) {
 }
 
 export async function benchScreens() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-screens-'));
-  const server = spawn(process.execPath, [SERVER_BUNDLE], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-      LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
-      LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
-    },
-  });
-  const blank = blankScreenPage();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const { dataDir, blank, browser, stop } = await startScreenBench(PORT, 'korvel-bench-screens-');
   try {
     await waitFor(`${SERVER}/api/appLanguagesList`);
     const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
@@ -139,11 +119,7 @@ export async function benchScreens() {
     rows.push({ what: 'login form, index → home', ms: loginMs, blankMs: median(blanks), hashMs: hash, ratio: (loginMs - hash) / median(blanks) });
     return rows;
   } finally {
-    await browser.close();
-    blank.remove();
-    server.kill();
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

@@ -1,5 +1,5 @@
 import { must } from '../app/lib/must';
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   dialogs,
   expectDialog,
@@ -285,6 +285,20 @@ test.describe('signed in', () => {
   });
 });
 
+/** Holds the requests matching `url` until released; `asked` settles when the first is made. */
+async function hold(page: Page, url: string): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let ask = () => {};
+  const asked = new Promise<void>((resolve) => (ask = resolve));
+  await page.route(url, async (route) => {
+    ask();
+    await held;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
 test.describe('app version', () => {
   for (const platform of ['Android', 'iOS']) {
     test(`a mismatched version on ${platform} asks for the update and opens the store page`, async ({ page }) => {
@@ -304,33 +318,17 @@ test.describe('app version', () => {
   test('a version reply that comes after a login leaves the member on the screen the login chose', async ({ page }) => {
     // The version reply is held until the first-time member's login has opened the password
     // change, and that page is held until the version reply has been handled on the start screen.
-    let releaseVersion = () => {};
-    const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve));
-    let versionSent = () => {};
-    const versionAsked = new Promise<void>((resolve) => (versionSent = resolve));
-    await page.route('**/api/getAppVersion*', async (route) => {
-      versionSent();
-      await versionHeld;
-      await route.continue();
-    });
-    let releasePage = () => {};
-    const pageHeld = new Promise<void>((resolve) => (releasePage = resolve));
-    let pageAsked = () => {};
-    const pageRequested = new Promise<void>((resolve) => (pageAsked = resolve));
-    await page.route('**/app/change-password.html*', async (route) => {
-      pageAsked();
-      await pageHeld;
-      await route.continue();
-    });
+    const version = await hold(page, '**/api/getAppVersion*');
+    const nextPage = await hold(page, '**/app/change-password.html*');
     await openApp(page);
     await startScreenReady(page);
-    await versionAsked;
+    await version.asked;
     await signIn(page, '9800000001');
-    await pageRequested;
-    releaseVersion();
+    await nextPage.asked;
+    version.release();
     // The start screen is still on show while its next page loads: the version reply reaches it.
     await page.waitForTimeout(300);
-    releasePage();
+    nextPage.release();
     await expect.poll(() => screenName(page)).toBe('change-password');
     await page.waitForTimeout(300);
     expect(screenName(page)).toBe('change-password');
