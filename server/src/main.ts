@@ -124,7 +124,10 @@ async function lead(settings: Settings): Promise<void> {
   // A process that ends after it answered is replaced; one that ends before it ever listened
   // (the port taken, a setting its start refused) would only fail again, so the server stops.
   const listened = new Set<number>();
-  cluster.on('listening', (worker) => listened.add(worker.id));
+  cluster.on('listening', (worker) => {
+    listened.add(worker.id);
+    log.info({ pid: worker.process.pid }, 'a server process answers');
+  });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
     if (!listened.has(worker.id)) {

@@ -2,10 +2,11 @@
 // started in one is known to all and a logout ends it in all, an answering process that ends is
 // replaced, and stopping the first process stops them all.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleServer } from '../../scripts/server-bundle.mjs';
 
@@ -22,8 +23,24 @@ const freePort = () =>
     });
   });
 
-/** The processes the first one started, by their pids. */
-const answering = () => readFileSync(`/proc/${server.pid}/task/${server.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+// The first process logs each process that starts answering and each that ends; the test keeps
+// the log, to follow the answering processes and to show it when the server fails.
+const serverLog: string[] = [];
+const answeringPids = new Set<number>();
+
+function followLog(child: ChildProcess): void {
+  createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (line) => {
+    serverLog.push(line);
+    try {
+      const entry = JSON.parse(line) as { msg?: string; pid?: number };
+      if (entry.msg === 'a server process answers' && entry.pid) answeringPids.add(entry.pid);
+      if (entry.msg?.startsWith('a server process ended') && entry.pid) answeringPids.delete(entry.pid);
+    } catch {}
+  });
+}
+
+/** The processes the first one started that answer, by their pids. */
+const answering = () => [...answeringPids];
 
 /** A request on a connection of its own, so that the system may hand it to any of the processes. */
 const ask = (path: string, init: RequestInit = {}) =>
@@ -33,13 +50,16 @@ const ask = (path: string, init: RequestInit = {}) =>
 
 async function until<T>(what: () => Promise<T> | T, done: (value: T) => boolean): Promise<T> {
   for (let i = 0; i < 900; i++) {
+    if (server.exitCode !== null || server.signalCode !== null) {
+      throw new Error(`the server ended (${server.exitCode ?? server.signalCode}); its log:\n${serverLog.join('\n')}`);
+    }
     try {
       const value = await what();
       if (done(value)) return value;
     } catch {}
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error('waited 90 s in vain');
+  throw new Error(`waited 90 s in vain; the server's log:\n${serverLog.join('\n')}`);
 }
 
 // The server's bundle, under the project so that it finds node_modules and the files it reads:
@@ -51,9 +71,10 @@ beforeAll(async () => {
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;
   server = spawn(process.execPath, [bundle], {
-    env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SERVER_PROCESSES: String(PROCESSES) },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { PATH: process.env.PATH, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', SERVER_PROCESSES: String(PROCESSES) },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  followLog(server);
   await until(
     () => ask('/api/appLanguagesList'),
     (reply) => reply.Status === true,
@@ -64,7 +85,7 @@ beforeAll(async () => {
 afterAll(() => {
   server.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
-  rmSync(dirname(bundle), { recursive: true, force: true });
+  if (bundle) rmSync(dirname(bundle), { recursive: true, force: true });
 });
 
 describe('a server of several processes', () => {
