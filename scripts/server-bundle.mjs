@@ -3,7 +3,7 @@
 // node_modules (better-sqlite3 and argon2 are native). The bundle lives outside dist/, which
 // the app's build empties.
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { build } from 'esbuild';
 
 export const SERVER_BUNDLE = join('build', 'server', 'main.mjs');
@@ -18,8 +18,10 @@ export function newest(path) {
 
 export async function bundleServer(outfile = SERVER_BUNDLE) {
   await build({
-    entryPoints: ['server/src/main.ts'],
-    outfile,
+    // The directory's loading thread beside the server, so that it too starts without the loader.
+    entryPoints: { [basename(outfile, '.mjs')]: 'server/src/main.ts', 'directory-worker': 'server/src/reference/directory-worker.ts' },
+    outdir: dirname(outfile),
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
     format: 'esm',
