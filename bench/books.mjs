@@ -9,9 +9,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { againstBare, benchPostgres, start, verdict, waitFor } from './common.mjs';
+import { againstBare, benchPostgres, startServer, UNLIMITED_SIGN_IN, verdict, waitFor } from './common.mjs';
 import { rebuildTotals } from './totals.mjs';
-import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
 
 const BARE_PORT = 8197;
 const SMALL_PORT = 8198;
@@ -180,15 +179,7 @@ async function stall(port, me, other) {
 }
 
 function startBooksServer(port, dataDir = mkdtempSync(join(tmpdir(), 'korvel-books-bench-')), processes = 1) {
-  const server = start([SERVER_BUNDLE], {
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
-    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
-    SERVER_PROCESSES: String(processes),
-  });
+  const server = startServer(port, dataDir, { ...UNLIMITED_SIGN_IN, SERVER_PROCESSES: String(processes) });
   return { port, dataDir, file: join(dataDir, 'korvel-zimra.sqlite'), server };
 }
 

@@ -27,6 +27,13 @@ export async function waitFor(url) {
 /** A Node.js process with the benchmark's environment on top of this one's. */
 export const start = (args, env = {}) => spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
 
+/** Sign-in limits out of the way of a bench that signs in many times. */
+export const UNLIMITED_SIGN_IN = { LOGIN_LIMIT_PER_NUMBER_MAX: '1000000', LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000' };
+
+/** The programme server's bundle on port, with SQLite in dataDir and its log at warn. */
+export const startServer = (port, dataDir, env = {}) =>
+  start([SERVER_BUNDLE], { PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn', ...env });
+
 /** A bare Fastify route at /bare answering `reply`, the yardstick of the server's throughput. */
 export const startBare = (port, reply) =>
   start([
@@ -139,14 +146,7 @@ export async function benchPostgres(what) {
 /** The programme server for the screen benchmarks, with a fresh database, and a browser beside it. */
 export async function startScreenBench(port, folderPrefix) {
   const dataDir = mkdtempSync(join(tmpdir(), folderPrefix));
-  const server = start([SERVER_BUNDLE], {
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
-    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
-  });
+  const server = startServer(port, dataDir, UNLIMITED_SIGN_IN);
   const blank = blankScreenPage();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   return {

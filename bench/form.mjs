@@ -3,8 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { load, start, waitFor } from './common.mjs';
-import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
+import { load, startServer, waitFor } from './common.mjs';
 
 const PORT = 8202;
 const LIMIT = 65_536;
@@ -20,7 +19,7 @@ const BODIES = {
 
 export async function printFormBench() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-form-'));
-  const server = start([SERVER_BUNDLE], { PORT: String(PORT), DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn' });
+  const server = startServer(PORT, dataDir);
   try {
     await waitFor(`http://127.0.0.1:${PORT}/api/appLanguagesList`);
     console.log('\nForm bodies at POST /api/login (requests per second, p99 latency, ratio of time per request to the ordinary body; for reference):');

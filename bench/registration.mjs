@@ -5,8 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
-import { load, start, startBare, waitFor } from './common.mjs';
+import { load, startBare, startServer, waitFor } from './common.mjs';
 
 const BARE = 'http://127.0.0.1:8252';
 const SERVER = 'http://127.0.0.1:8253';
@@ -54,13 +53,7 @@ export async function benchRegistration() {
     Message: '',
     data: { statename: 'Rajasthan', districtname: 'Jaipur', cityname: 'Jaipur', stateId: 21, cityId: 7415, arealist: [{ pm_po_name: 'Ashok Nagar' }] },
   });
-  const server = start([SERVER_BUNDLE], {
-    PORT: '8253',
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    UPLOAD_LIMIT_PER_ADDRESS_MAX: '1000000',
-  });
+  const server = startServer(8253, dataDir, { UPLOAD_LIMIT_PER_ADDRESS_MAX: '1000000' });
   try {
     await waitFor(`${BARE}/bare`);
     const booted = performance.now();

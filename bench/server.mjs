@@ -2,20 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { load, start, startBare, waitFor } from './common.mjs';
-import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
+import { load, startBare, startServer, UNLIMITED_SIGN_IN, waitFor } from './common.mjs';
 
 export async function benchServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
   const bare = startBare(8191, { Status: true, Message: '', data: ['English', 'Hindi'] });
-  const server = start([SERVER_BUNDLE], {
-    PORT: '8192',
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    LOGIN_LIMIT_PER_NUMBER_MAX: '1000000',
-    LOGIN_LIMIT_PER_ADDRESS_MAX: '1000000',
-  });
+  const server = startServer(8192, dataDir, UNLIMITED_SIGN_IN);
   try {
     await waitFor('http://127.0.0.1:8191/bare');
     await waitFor('http://127.0.0.1:8192/api/appLanguagesList');

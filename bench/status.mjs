@@ -5,8 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { againstBare, start, verdict, waitFor } from './common.mjs';
-import { SERVER_BUNDLE } from '../scripts/server-bundle.mjs';
+import { againstBare, startServer, verdict, waitFor } from './common.mjs';
 import { rebuildTotals } from './totals.mjs';
 
 const BARE_PORT = 8195;
@@ -56,13 +55,7 @@ function fill(file, now) {
 
 export async function benchStatus(processes = 1) {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-status-'));
-  const server = start([SERVER_BUNDLE], {
-    PORT: '8196',
-    DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    LOG_LEVEL: 'warn',
-    SERVER_PROCESSES: String(processes),
-  });
+  const server = startServer(8196, dataDir, { SERVER_PROCESSES: String(processes) });
   try {
     await waitFor(`${SERVER}/api/appLanguagesList`);
     const counts = fill(join(dataDir, 'korvel-zimra.sqlite'), Date.now());
