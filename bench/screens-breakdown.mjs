@@ -159,19 +159,23 @@ try {
       writeFileSync(join(TRACE, `${target}.json`), await browser.stopTracing());
     }
   }
+  /** The start screen afresh, signed out, with the member's number and password filled in. */
+  const loginFilled = async (settle) => {
+    await frame.evaluate(() => localStorage.removeItem('keyObjLogin'));
+    await frame.goto(`${SERVER}/app/index.html`);
+    await frame.waitForFunction(() => document.getElementById('langList')?.options.length);
+    await frame.fill('#userName', MEMBER);
+    await frame.fill('#password', PASSWORD);
+    // Past the start screen's version check, which forwards a stored member to the menu.
+    await frame.waitForTimeout(settle);
+  };
   {
     // The login in two parts: the press to the welcome screen's navigation start (the login call
     // and its handler), and that navigation to the welcome screen's load.
     const spans = {};
     const span = (k, v) => push(spans, k, v);
     for (let i = 0; i < RUNS; i++) {
-      await frame.evaluate(() => localStorage.removeItem('keyObjLogin'));
-      await frame.goto(`${SERVER}/app/index.html`);
-      await frame.waitForFunction(() => document.getElementById('langList')?.options.length);
-      await frame.fill('#userName', MEMBER);
-      await frame.fill('#password', PASSWORD);
-      // Past the start screen's version check, which forwards a stored member to the menu.
-      await frame.waitForTimeout(150);
+      await loginFilled(150);
       const pressed = await frame.evaluate(() => {
         const at = performance.timeOrigin + performance.now();
         document.getElementById('loginBtn').click();
@@ -237,12 +241,7 @@ try {
   }
   if (TRACE) {
     // The login, from the press of its button to the welcome screen's load.
-    await frame.evaluate(() => localStorage.removeItem('keyObjLogin'));
-    await frame.goto(`${SERVER}/app/index.html`);
-    await frame.waitForFunction(() => document.getElementById('langList')?.options.length);
-    await frame.fill('#userName', MEMBER);
-    await frame.fill('#password', PASSWORD);
-    await frame.waitForTimeout(100);
+    await loginFilled(100);
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'netlog'],
     });
